@@ -1,0 +1,2 @@
+// Every unit test gets real IndexedDB semantics in Node.
+import 'fake-indexeddb/auto';
