@@ -34,7 +34,7 @@ describe('reference area assets', () => {
       expect(Number.isSafeInteger(item[keys[0]])).toBe(true);
       const [en, bn] = keys.filter((k) => /Name(Bn)?$/.test(k)).map((k) => item[k] as string);
       expect(en).toMatch(/^[A-Za-z][A-Za-z .'()-]*[A-Za-z.)]$/);
-      expect(bn).toMatch(/^[\u0980-\u09FF][\u0980-\u09FF\u200C\u200D ()-]*[\u0980-\u09FF)]$/);
+      expect(bn).toMatch(/^[\u0980-\u09FF](?:[\u0980-\u09FF ()-]|\u200C|\u200D)*[\u0980-\u09FF)]$/);
     }
   });
 
