@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { IDLE_FLAGS, runSubmission, startSubmission, type SubmissionFlags, type SubmissionRunDeps } from './submission_run';
+
+interface Fakes {
+  buildFails?: boolean;
+  submitFails?: boolean;
+  uploadFails?: boolean;
+  recordErrorFails?: boolean;
+  /** Holds the upload until released. */
+  gateUpload?: Promise<void>;
+}
+
+function harness(f: Fakes = {}) {
+  const flags: SubmissionFlags = { ...IDLE_FLAGS };
+  const events: string[] = [];
+  const detached: unknown[] = [];
+  let saved: boolean | null = null;
+  const deps: SubmissionRunDeps = {
+    buildRequest: () => {
+      if (f.buildFails) throw new Error('Compliance1 record is missing');
+      events.push('build');
+      return '{"eiin":"123456"}';
+    },
+    writeBackup: async (text) => void events.push(`backup ${text}`),
+    submit: async (text) => {
+      events.push(`submit ${text}`);
+      if (f.submitFails) throw new Error('Unprocessable');
+      return 'ok';
+    },
+    uploadPhoto: async () => {
+      events.push('upload');
+      await f.gateUpload;
+      if (f.uploadFails) throw new Error('error in saving picture');
+      return 'Photo received';
+    },
+    recordError: (title, e) => {
+      if (f.recordErrorFails) throw new Error('store refused');
+      events.push(`error ${title}: ${(e as Error).message}`);
+    },
+    backupErrorLogs: async () => void events.push('error file'),
+    updateInstituteStatus: async (v) => {
+      saved = v;
+    },
+    reportDetached: (e) => detached.push(e),
+    view: {
+      update: (p) => Object.assign(flags, p),
+      message: (t) => events.push(`bar ${t}`),
+    },
+    log: (t) => events.push(`log ${t}`),
+  };
+  return { deps, flags, events, detached, saved: () => saved };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('submission run', () => {
+  it('both steps succeed', async () => {
+    const h = harness();
+    expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: true, imageSubmitted: true });
+    await settle();
+    expect(h.flags).toEqual({ ...IDLE_FLAGS, submissionStarted: true, isInfoSubmitted: true, isImageSubmitted: true });
+    expect(h.events).toEqual([
+      'build',
+      'backup {"eiin":"123456"}',
+      'submit {"eiin":"123456"}',
+      'bar Information data saved successfully',
+      'upload',
+      'bar Photo received',
+    ]);
+    expect(h.saved()).toBe(true);
+  });
+
+  it('information fails, the photo is still sent and saved becomes false', async () => {
+    const h = harness({ submitFails: true });
+    await runSubmission(h.deps);
+    await settle();
+    expect(h.flags).toMatchObject({ isInfoFailed: true, isInfoSubmitted: false, isImageSubmitted: true, isInfoSubmitting: false, isImageSubmitting: false });
+    expect(h.events.slice(2)).toEqual([
+      'submit {"eiin":"123456"}',
+      'error Submission Error: Unprocessable',
+      'error file',
+      'bar Error saving information data',
+      'upload',
+      'bar Photo received',
+    ]);
+    expect(h.saved()).toBe(false);
+  });
+
+  it('a record missing: nothing sent, no backup, the photo step still runs', async () => {
+    const h = harness({ buildFails: true });
+    await runSubmission(h.deps);
+    expect(h.events.filter((e) => /^(backup|submit)/.test(e))).toEqual([]);
+    expect(h.events).toContain('error Submission Error: Compliance1 record is missing');
+    expect(h.events).toContain('upload');
+  });
+
+  it('the photo fails: saved untouched, both failures kept apart', async () => {
+    const h = harness({ uploadFails: true });
+    expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: true, imageSubmitted: false });
+    await settle();
+    expect(h.flags).toMatchObject({ isInfoSubmitted: true, isImageFailed: true, isImageSubmitted: false, isImageSubmitting: false });
+    expect(h.events.slice(-4)).toEqual([
+      'log issue: error in saving picture',
+      'error Image Submission Error: error in saving picture',
+      'error file',
+      'bar Error saving image data',
+    ]);
+    expect(h.saved()).toBe(null);
+  });
+
+  it('a second run resets the outcome flags of the first', async () => {
+    const h = harness({ uploadFails: true });
+    await runSubmission(h.deps);
+    h.deps.uploadPhoto = async () => 'Photo received';
+    let during: SubmissionFlags | null = null;
+    const update = h.deps.view.update;
+    h.deps.view.update = (p) => {
+      update(p);
+      if (during === null) during = { ...h.flags };
+    };
+    await runSubmission(h.deps);
+    expect(during).toEqual({ ...IDLE_FLAGS, submissionStarted: true, isInfoSubmitting: true, isImageSubmitting: true });
+    expect(h.flags).toMatchObject({ isImageFailed: false, isImageSubmitted: true });
+  });
+
+  it('when the error record cannot be stored the run stops without the photo step', async () => {
+    const h = harness({ submitFails: true, recordErrorFails: true });
+    await expect(runSubmission(h.deps)).rejects.toThrow('store refused');
+    expect(h.events).not.toContain('upload');
+    expect(h.flags).toMatchObject({ isInfoSubmitting: false, isImageSubmitting: false, isInfoFailed: true });
+  });
+
+  it('failures of the work not waited for go to the error capture, not into the run', async () => {
+    const h = harness();
+    h.deps.writeBackup = async () => {
+      throw new Error('disk full');
+    };
+    h.deps.updateInstituteStatus = async () => {
+      throw new Error('store refused');
+    };
+    expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: true, imageSubmitted: true });
+    await settle();
+    expect(h.detached.map((e) => (e as Error).message).sort()).toEqual(['disk full', 'store refused']);
+  });
+
+  it('one run at a time per institution; the run finishes with the view gone', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = harness({ submitFails: true, gateUpload: gate });
+    let shown = true;
+    const view = h.deps.view;
+    h.deps.view = { update: (p) => shown && view.update(p), message: (t) => shown && view.message(t) };
+    const first = startSubmission('123456', h.deps);
+    expect(first).not.toBeNull();
+    await settle();
+    // "Re-Submit" offered after the failed information step, pressed while the photo still uploads
+    expect(h.flags.isInfoFailed).toBe(true);
+    expect(startSubmission('123456', h.deps)).toBeNull();
+    // another institution is not held up
+    const other = harness();
+    expect(startSubmission('654321', other.deps)).not.toBeNull();
+    shown = false; // the officer leaves the page
+    release();
+    await first;
+    await settle();
+    expect(h.saved()).toBe(false);
+    expect(h.events.filter((e) => e.startsWith('submit'))).toHaveLength(1);
+    expect(h.events).not.toContain('bar Photo received');
+    expect(startSubmission('123456', h.deps)).not.toBeNull();
+  });
+});
