@@ -7,7 +7,7 @@ function fix(n: number, accuracy: number): PositionRead {
 }
 
 interface Script {
-  accuracies: number[];
+  accuracies: readonly number[];
   /** Stop while read k (0-based) is under way. */
   stopDuringRead?: number;
   /** Stop during the wait that follows read k. */
