@@ -1,11 +1,40 @@
-// Development server entry: serves the built app on a loopback address.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// `npm start`: runs the development server on a loopback address over the built app.
+// Settings: HOST (default 127.0.0.1), PORT (default 4173), KELVANE_DATA_DIR (default .dev-data/),
+// KELVANE_TEST_CONTROL=1 (adds /dev/control and /dev/reset), KELVANE_DEMO_PASSWORD (the demo
+// officers' password; default "kelvane-demo", which is accepted on loopback only),
+// KELVANE_VERSION_CODE, KELVANE_MAP_TILE_URL, KELVANE_PUBLIC_URL.
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { startDevServer } from './app';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 4173);
-const app = Fastify();
-await app.register(fastifyStatic, { root: fileURLToPath(new URL('../dist', import.meta.url)) });
-await app.listen({ host, port });
-console.log(`Kelvane is running at http://${host}:${port}/`);
+const env = process.env;
+const port = Number(env.PORT ?? 4173);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+const dataDir = resolve(env.KELVANE_DATA_DIR ?? fileURLToPath(new URL('../.dev-data/', import.meta.url)));
+
+try {
+  const server = await startDevServer({
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir,
+    testControl: env.KELVANE_TEST_CONTROL === '1',
+    versionCode: env.KELVANE_VERSION_CODE || undefined,
+    mapTileUrl: env.KELVANE_MAP_TILE_URL,
+    publicUrl: env.KELVANE_PUBLIC_URL || undefined,
+  });
+  console.log(`Kelvane is running at ${server.url}/`);
+  // A password of one's own is not echoed; the documented default is.
+  const shown = env.KELVANE_DEMO_PASSWORD ? 'the one set in KELVANE_DEMO_PASSWORD' : server.demo.password;
+  console.log(`Demo sign-in: ${server.demo.officers.map((o) => o.email).join(' or ')}, password ${shown}`);
+  console.log(`Received submissions and photos are kept in ${dataDir} (listed at ${server.url}/dev/submissions and /dev/photos)`);
+  if (env.KELVANE_TEST_CONTROL === '1') console.log('Test control is on: /dev/control, /dev/reset');
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (e) {
+  console.error(`The development server did not start: ${(e as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,359 @@
+// The development server: serves the built app and its ".env", answers the server interface
+// from demo data, and keeps what it receives under a data folder.
+import Fastify, { type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { existsSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { KEY_PATTERN, loadDemoData, type DemoData, type DemoInstitution, type Officer } from './demo';
+import { hashPassword, verifyPassword } from './passwords';
+import { Received } from './received';
+import { Control, ENDPOINTS, forcedAnswer, parseOverride, type Endpoint } from './control';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    endpoint?: Endpoint;
+  }
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kelvane-demo';
+export const DEFAULT_DEMO_DATA_FILE = fileURLToPath(new URL('./demo-data.json', import.meta.url));
+const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/** Largest JSON body (sign-in, final submission, control) and largest photo accepted. */
+export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+export const PHOTO_LIMIT = 15 * 1024 * 1024;
+
+export interface DevServerOptions {
+  /** 0: any free port (the default) */
+  port?: number;
+  /** default 127.0.0.1 */
+  host?: string;
+  /** where received submissions and photos are kept */
+  dataDir: string;
+  demoDataFile?: string;
+  /** adds /dev/control and /dev/reset */
+  testControl?: boolean;
+  /** the built app; default dist/ of the repository */
+  distDir?: string;
+  /** the demo officers' password; default KELVANE_DEMO_PASSWORD, else DEFAULT_DEMO_PASSWORD (loopback only) */
+  demoPassword?: string;
+  /** "version_code" of the version answer; default the demo file's, else package.json's version */
+  versionCode?: string;
+  /** MAP_TILE_URL in ".env"; default empty (no tiles) */
+  mapTileUrl?: string;
+  /** the base address written to ".env" when it differs from the listening address (e.g. behind 0.0.0.0) */
+  publicUrl?: string;
+}
+
+export interface DevServer {
+  /** base address without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  dataDir: string;
+  /** the demo sign-in: every officer shares the password */
+  demo: { email: string; password: string; officers: { id: number; email: string; name: string }[] };
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeJson(body: unknown): unknown {
+  if (!Buffer.isBuffer(body) || body.length === 0) throw new HttpError(400, 'The request needs a JSON body (Content-Type: application/json)');
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new HttpError(400, 'The body is not valid UTF-8');
+  }
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new HttpError(400, `The body is not JSON: ${(e as Error).message}`);
+  }
+}
+
+function keyParam(value: string): string {
+  if (!KEY_PATTERN.test(value)) throw new HttpError(400, 'An institution key holds only letters, digits and hyphens');
+  return value;
+}
+
+// The final submission's envelope: each key with the JSON kind it must hold.
+const SUBMISSION_SHAPE: [string, 'integer' | 'key' | 'object' | 'objects'][] = [
+  ['user_id', 'integer'], ['eiin', 'key'], ['general_information', 'object'], ['type_and_level', 'object'],
+  ['geographical_facilities', 'object'], ['buildings_and_library', 'object'], ['buildings', 'objects'],
+  ['compliance_1', 'object'], ['compliance_2', 'object'], ['compliance_3', 'object'], ['compliance_4', 'object'],
+];
+const KIND_CHECK = {
+  integer: (v: unknown) => Number.isSafeInteger(v),
+  key: (v: unknown) => typeof v === 'string' && KEY_PATTERN.test(v),
+  object: isObject,
+  objects: (v: unknown) => Array.isArray(v) && v.every(isObject),
+};
+const KIND_TEXT = { integer: 'a whole number', key: 'an institution key', object: 'an object', objects: 'an array of objects' };
+
+/** Why a decoded final submission is refused, or undefined when its shape is right. */
+export function submissionProblem(doc: unknown): string | undefined {
+  if (!isObject(doc)) return 'The final submission must be a JSON object';
+  const expected = SUBMISSION_SHAPE.map(([k]) => k);
+  const extra = Object.keys(doc).filter((k) => !expected.includes(k));
+  if (extra.length) return `Unexpected keys: ${extra.join(', ')}`;
+  for (const [key, kind] of SUBMISSION_SHAPE) {
+    if (!(key in doc)) return `Missing key "${key}"`;
+    if (!KIND_CHECK[kind](doc[key])) return `"${key}" must be ${KIND_TEXT[kind]}`;
+  }
+  return undefined;
+}
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+class DemoState {
+  institutions: DemoInstitution[] = [];
+  officers: Officer[];
+
+  constructor(readonly data: DemoData, passwordHash: string | undefined) {
+    this.officers = data.officers.map((o) => ({ ...o, password_hash: passwordHash ?? o.password_hash }));
+    this.reset(new Set());
+  }
+
+  reset(submitted: Set<string>): void {
+    this.institutions = structuredClone(this.data.institutions);
+    for (const eiin of submitted) this.markSaved(eiin);
+  }
+
+  markSaved(eiin: string): void {
+    const inst = this.institutions.find((i) => i.eiin === eiin);
+    if (inst) {
+      inst.saved = '1';
+      inst.submissionStatus = 'submitted';
+    }
+  }
+
+  /** The user object of the sign-in and assigned-institutions answers. */
+  user(o: Officer, token?: string): Record<string, unknown> {
+    const { password_hash: _hash, ...fields } = o;
+    return {
+      ...fields,
+      ...(token === undefined ? {} : { _token: token }),
+      assigned_inst: this.institutions.filter((i) => i.user_id === String(o.id)),
+    };
+  }
+}
+
+export async function startDevServer(opts: DevServerOptions): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = opts.distDir ?? DEFAULT_DIST_DIR;
+  const data = loadDemoData(opts.demoDataFile ?? DEFAULT_DEMO_DATA_FILE);
+  const setPassword = opts.demoPassword ?? process.env.KELVANE_DEMO_PASSWORD;
+  if (setPassword === '') throw new Error('The demo password must not be empty');
+  if (setPassword === undefined && !isLoopback(host)) {
+    throw new Error(`Listening on ${host} needs a demo password of your own (KELVANE_DEMO_PASSWORD); the default is for loopback only`);
+  }
+  const password = setPassword ?? DEFAULT_DEMO_PASSWORD;
+  // The demo file holds hashes of the default password; another password is hashed afresh.
+  const state = new DemoState(data, password === DEFAULT_DEMO_PASSWORD ? undefined : await hashPassword(password));
+  const received = new Received(opts.dataDir);
+  await received.init();
+  const submittedKeys = async () => new Set((await received.list('submissions')).map((s) => s.eiin));
+  state.reset(await submittedKeys());
+  const control = opts.testControl ? new Control() : undefined;
+  const versionCode = opts.versionCode ?? data.version.version_code ?? PACKAGE_VERSION;
+  let baseUrl = '';
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  await app.register(fastifyMultipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 11 } });
+
+  // JSON bodies arrive as bytes: the final submission is kept exactly as sent.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
+    if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+      done(new HttpError(415, `JSON must be sent as UTF-8, not ${charset}`), undefined);
+    } else {
+      done(null, body);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) console.error(err);
+    const code = 'code' in err ? err.code : undefined;
+    const message =
+      status >= 500 ? 'Internal server error'
+      : code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? `The request body is larger than ${JSON_BODY_LIMIT} bytes`
+      : code === 'FST_REQ_FILE_TOO_LARGE' ? `The photo is larger than ${PHOTO_LIMIT} bytes`
+      : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? `Unsupported Content-Type: ${_req.headers['content-type'] ?? 'none'}`
+      : err.message;
+    void reply.code(status).send({ message });
+  });
+
+  // Test control acts before any handler, so a forced answer stores nothing.
+  app.addHook('preHandler', async (req, reply) => {
+    const endpoint = req.routeOptions.config.endpoint;
+    const o = endpoint && control?.take(endpoint);
+    if (!o) return;
+    if (o.delayMs) await control!.sleep(o.delayMs);
+    if (o.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    const forced = forcedAnswer(o);
+    if (forced) return reply.code(forced.status).header('content-type', forced.contentType).send(forced.body);
+  });
+
+  const hasApp = existsSync(join(distDir, 'index.html'));
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const appPath = (req.method === 'GET' || req.method === 'HEAD') && !/^\/(api|dev)(\/|$)/.test(path) && !/\.[^/]*$/.test(path);
+    if (appPath && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (appPath) return reply.code(503).send({ message: 'The app is not built yet: run npm run build' });
+    return reply.code(404).send({ message: `Nothing here: ${req.method} ${path}` });
+  });
+
+  app.get('/.env', async (_req, reply) => {
+    const lines = [`APP_URL=${opts.publicUrl ?? baseUrl}`, `UPDATE_URL=${opts.publicUrl ?? baseUrl}/download/kelvane-latest`, `MAP_TILE_URL=${opts.mapTileUrl ?? ''}`];
+    return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(`${lines.join('\n')}\n`);
+  });
+
+  app.get('/download/kelvane-latest', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      `<!doctype html><html lang="en"><meta charset="utf-8"><title>Kelvane ${versionCode}</title>` +
+        `<body><h1>Kelvane ${versionCode}</h1><p>${escapeHtml(data.version.release_notes)}</p><p><a href="/">Open Kelvane</a></p></body></html>`,
+    ),
+  );
+
+  // The server interface.
+  app.post('/api/login', { config: { endpoint: 'login' } }, async (req, reply) => {
+    const body = decodeJson(req.body);
+    if (!isObject(body) || typeof body.email !== 'string' || typeof body.password !== 'string') {
+      throw new HttpError(422, 'The sign-in needs "email" and "password" as texts');
+    }
+    const email = body.email.toLowerCase();
+    const officer = state.officers.find((o) => o.email.toLowerCase() === email);
+    const ok = await verifyPassword(body.password, officer?.password_hash);
+    if (!ok || !officer) return reply.code(501).send({ message: 'Invalid email or password' });
+    return { message: 'Login successful', user: state.user(officer, randomBytes(32).toString('base64url')) };
+  });
+
+  app.get('/api/app_version', { config: { endpoint: 'app_version' } }, async () => ({
+    id: data.version.id,
+    version_code: versionCode,
+    version_name: data.version.version_name ?? versionCode,
+    release_notes: data.version.release_notes,
+  }));
+
+  app.get<{ Params: { id: string } }>('/api/user/:id/assigned-insts', { config: { endpoint: 'assigned' } }, async (req, reply) => {
+    if (!/^[0-9]{1,15}$/.test(req.params.id)) throw new HttpError(400, 'A user id is a whole number');
+    const officer = state.officers.find((o) => o.id === Number(req.params.id));
+    if (!officer) return reply.code(404).send({ message: 'No such user' });
+    return { message: 'Assigned institutions', user: state.user(officer) };
+  });
+
+  app.get<{ Params: { eiin: string } }>('/api/general_information/:eiin', { config: { endpoint: 'general_information' } }, async (req, reply) => {
+    const info = data.general_information[keyParam(req.params.eiin)];
+    if (!info) return reply.code(404).send({ message: 'No general information for this institution' });
+    return { message: 'General information', data: info };
+  });
+
+  app.post<{ Params: { eiin: string } }>('/api/upload_photo/:eiin', { config: { endpoint: 'upload_photo' } }, async (req) => {
+    const eiin = keyParam(req.params.eiin);
+    if (!req.isMultipart()) throw new HttpError(415, 'The photo must be sent as multipart/form-data');
+    let photo: { bytes: Buffer; fileName: string } | undefined;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo') {
+        part.file.resume();
+        throw new HttpError(400, `Unexpected file part "${part.fieldname}": the photo goes in the part "photo"`);
+      }
+      photo = { bytes: await part.toBuffer(), fileName: part.filename };
+    }
+    if (!photo) throw new HttpError(400, 'No file part "photo"');
+    if (photo.bytes.length < 4 || photo.bytes[0] !== 0xff || photo.bytes[1] !== 0xd8 || photo.bytes[2] !== 0xff) {
+      throw new HttpError(415, 'The photo is not a JPEG image');
+    }
+    await received.put('photos', photo.bytes, { eiin, contentType: 'image/jpeg', fileName: photo.fileName });
+    return { message: 'Photo uploaded successfully' };
+  });
+
+  app.put('/api/final_submit', { config: { endpoint: 'final_submit' } }, async (req) => {
+    const bytes = req.body as Buffer;
+    const doc = decodeJson(bytes);
+    const problem = submissionProblem(doc);
+    if (problem) throw new HttpError(422, problem);
+    const { user_id: userId, eiin } = doc as { user_id: number; eiin: string };
+    if (!state.officers.some((o) => o.id === userId)) throw new HttpError(422, `"user_id" ${userId} names no officer`);
+    await received.put('submissions', bytes, { eiin, userId, contentType: req.headers['content-type'] ?? '' });
+    state.markSaved(eiin);
+    return { message: 'Final submission received', eiin };
+  });
+
+  // What was received, for a person and for tests.
+  for (const kind of ['submissions', 'photos'] as const) {
+    app.get(`/dev/${kind}`, async () => received.list(kind));
+    app.get<{ Params: { eiin: string } }>(`/dev/${kind}/:eiin`, async (req, reply) => {
+      const item = await received.get(kind, keyParam(req.params.eiin));
+      if (!item) return reply.code(404).send({ message: `No ${kind === 'photos' ? 'photo' : 'submission'} received for ${req.params.eiin}` });
+      return reply.type(kind === 'photos' ? 'image/jpeg' : 'application/json; charset=utf-8').header('cache-control', 'no-store').send(item.bytes);
+    });
+  }
+
+  if (control) {
+    app.get('/dev/control', async () => control.list());
+    app.post('/dev/control', async (req) => {
+      const o = parseOverride(decodeJson(req.body));
+      if (typeof o === 'string') throw new HttpError(400, o);
+      control.set(o);
+      return { message: `Control set for ${o.endpoint}`, control: o };
+    });
+    app.delete<{ Querystring: { endpoint?: string } }>('/dev/control', async (req) => {
+      const endpoint = req.query.endpoint;
+      if (endpoint !== undefined && !(ENDPOINTS as readonly string[]).includes(endpoint)) throw new HttpError(400, `"endpoint" must be one of ${ENDPOINTS.join(', ')}`);
+      control.clear(endpoint as Endpoint | undefined);
+      return { message: endpoint ? `Control cleared for ${endpoint}` : 'Control cleared' };
+    });
+    app.post('/dev/reset', async () => {
+      control.clear();
+      await received.clear();
+      state.reset(new Set());
+      return { message: 'Demo data restored' };
+    });
+  }
+
+  await app.listen({ host, port: opts.port ?? 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  baseUrl = `http://${urlHost}:${address.port}`;
+  const officers = state.officers.map((o) => ({ id: o.id, email: o.email, name: o.name }));
+
+  return {
+    url: baseUrl,
+    port: address.port,
+    dataDir: opts.dataDir,
+    demo: { email: officers[0].email, password, officers },
+    async close() {
+      control?.wake();
+      await app.close();
+    },
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
