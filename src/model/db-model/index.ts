@@ -1,0 +1,15 @@
+export { Building, buildingTable } from './building';
+export { BuildingsAndLibrary, buildingsAndLibraryTable } from './buildings_and_library';
+export { GeographicalFacility, geographicalFacilityTable } from './geographical_facility';
+export { Compliance1, compliance1Table } from './compliance1';
+export { Compliance2, compliance2Table } from './compliance2';
+export { Compliance3, compliance3Table } from './compliance3';
+export { Compliance4, compliance4Table } from './compliance4';
+export { District, districtTable } from './district';
+export { Division, divisionTable } from './division';
+export { Thana, thanaTable } from './thana';
+export { GeneralInformation, generalInformationTable } from './general_information';
+export { Institution, institutionTable } from './institution';
+export { TypeAndLevel, typeAndLevelTable } from './type_and_level';
+export { User, userTable } from './user';
+export { ErrorLog, errorLogTable } from './error_log';
