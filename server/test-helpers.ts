@@ -1,0 +1,43 @@
+// Starts a development server of its own for a test, over a temporary data folder and a tiny built app.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type DevServer, type DevServerOptions } from './app';
+
+export const INDEX_HTML = '<!doctype html><title>app</title>';
+
+export interface TestServer extends DevServer {
+  /** fetch relative to the server, answering status, headers and the body as text and bytes */
+  call(path: string, init?: RequestInit): Promise<{ status: number; type: string; text: string; bytes: Buffer; json(): unknown }>;
+  put(path: string, body: string | Buffer, contentType?: string): ReturnType<TestServer['call']>;
+  post(path: string, body: unknown, contentType?: string): ReturnType<TestServer['call']>;
+}
+
+const asBody = (b: string | Buffer): string | Uint8Array<ArrayBuffer> => (typeof b === 'string' ? b : new Uint8Array(b));
+
+export async function testServer(opts: Partial<DevServerOptions> = {}): Promise<TestServer> {
+  const root = await mkdtemp(join(tmpdir(), 'kelvane-server-'));
+  const distDir = join(root, 'dist');
+  await mkdir(distDir);
+  await writeFile(join(distDir, 'index.html'), INDEX_HTML);
+  await writeFile(join(distDir, 'app.js'), 'console.log(1)');
+  const server = await startDevServer({ dataDir: join(root, 'data'), distDir, port: 0, testControl: true, ...opts });
+  const call: TestServer['call'] = async (path, init) => {
+    const res = await fetch(server.url + path, init);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const text = bytes.toString('utf8');
+    return { status: res.status, type: res.headers.get('content-type') ?? '', text, bytes, json: () => JSON.parse(text) };
+  };
+  return {
+    ...server,
+    call,
+    put: (path, body, contentType = 'application/json; charset=utf-8') =>
+      call(path, { method: 'PUT', body: asBody(body), headers: { 'content-type': contentType } }),
+    post: (path, body, contentType = 'application/json; charset=UTF-8') =>
+      call(path, { method: 'POST', body: typeof body === 'string' || Buffer.isBuffer(body) ? asBody(body) : JSON.stringify(body), headers: { 'content-type': contentType } }),
+    async close() {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
