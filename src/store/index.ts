@@ -3,7 +3,7 @@ export {
   LocalStore, StoreError, StoreFailedError, DuplicateKeyError,
   type StoreConfig, type AddOptions, type MigrationHandle, type MigrationCallback,
 } from './local_store';
-export { StoredRecord, defineRecord, recordStatus, type RecordClass, type AnyRecordClass, type RecordStatus } from './record';
+export { StoredRecord, defineRecord, recordStatus, isSameRecord, type RecordClass, type AnyRecordClass, type RecordStatus } from './record';
 export {
   defineTable, type TableDef, type PropDef, type PropType, type ObjectSchema, type PropertySchema, type RecordList,
   type RecordTypeMap, type KeyValue,

@@ -51,6 +51,11 @@ export function recordStatus(record: StoredRecord): RecordStatus {
   return st.store ? 'stored' : 'detached';
 }
 
+/** True when both are the same record object or view the same stored row. */
+export function isSameRecord(a: StoredRecord, b: StoredRecord): boolean {
+  return a === b || (a[STATE].store !== null && a[STATE].row === b[STATE].row);
+}
+
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (typeof v !== 'object') return typeof v;

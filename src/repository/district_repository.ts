@@ -1,0 +1,13 @@
+import { District } from '../model/db-model';
+import type { LocalStore } from '../store';
+
+export class DistrictRepository {
+  /** The districts of a division. */
+  async getDistricts(store: LocalStore, divisionId: number): Promise<District[]> {
+    return store.query(District, 'divisionId == $0', divisionId);
+  }
+
+  async getDistrictById(store: LocalStore, id: number): Promise<District | null> {
+    return store.find(District, id);
+  }
+}

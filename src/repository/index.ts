@@ -1,0 +1,14 @@
+export { InstitutionRepository } from './institution_repository';
+export { UserRepository } from './user_repository';
+export { DivisionRepository } from './division_repository';
+export { DistrictRepository } from './district_repository';
+export { ThanaRepository } from './thana_repository';
+export { GeneralInformationRepository } from './general_information_repository';
+export { TypeLevelRepository } from './type_level_repository';
+export { GeographicalFacilitiesRepository } from './geographical_facilities_repository';
+export { BuildingAndLibraryRepository } from './building_and_library_repository';
+export { BuildingRepository } from './building_repository';
+export { Compliance1Repository } from './compliance1_repository';
+export { Compliance2Repository } from './compliance2_repository';
+export { Compliance3Repository } from './compliance3_repository';
+export { Compliance4Repository } from './compliance4_repository';
