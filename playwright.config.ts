@@ -1,27 +1,20 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4599);
-
+// Each test starts its own development server (e2e/fixtures.ts) over the app that
+// e2e/global-setup.ts builds once per run; there is no shared web server.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 800 },
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npm run -s build && tsx server/main.ts`,
-    env: { PORT: String(port), KELVANE_TEST_CONTROL: '1' },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
   },
 });
