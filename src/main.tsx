@@ -1,9 +1,57 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Start-up: the toolkit, then ".env", then the store, then the two error hooks, then the app.
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp, StartupError } from './app/my_app';
+import { LocalStoreProvider } from './app/store_context';
+import { installErrorHooks, failureText, type ErrorHooks } from './app/error_hooks';
+import { saveErrorToRealm } from './app/error_log';
+import { loadConfigAsset } from './platform/config_asset';
+import { requestPersistentStorage } from './platform/persistent_storage';
+import { TolmirRealmConfiguration } from './config/realm_config';
+import type { LocalStore } from './store/local_store';
 
-// Placeholder root until the app shell lands.
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <p>Kelvane</p>
-  </StrictMode>,
-);
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './' }).catch((e: unknown) => {
+    console.error('The service worker could not be registered:', e);
+  });
+}
+
+async function main(): Promise<void> {
+  // 1. The toolkit. Its error hook is a no-op until the store is open.
+  let hooks: ErrorHooks | null = null;
+  const root: Root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
+    onCaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
+  });
+  registerServiceWorker();
+
+  // 2. The configuration.
+  try {
+    await loadConfigAsset();
+  } catch (e) {
+    root.render(<StartupError cause={failureText(e)} />);
+    return;
+  }
+
+  // 3. The store (seeding starts inside, not waited for).
+  let store: LocalStore;
+  try {
+    store = await new TolmirRealmConfiguration().getRealmConfiguration();
+  } catch (e) {
+    root.render(<StartupError cause={`The local database could not be opened: ${failureText(e)}`} />);
+    return;
+  }
+
+  // 4, 5. The hooks, for the rest of the app's life.
+  hooks = installErrorHooks((message, stackTrace) => saveErrorToRealm(store, message, stackTrace));
+  void requestPersistentStorage().catch(() => false);
+
+  // 6. The app, below the holder of the open store.
+  root.render(
+    <LocalStoreProvider store={store}>
+      <MyApp />
+    </LocalStoreProvider>,
+  );
+}
+
+void main();

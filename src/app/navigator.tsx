@@ -1,0 +1,260 @@
+/**
+ * Our own stack navigator.
+ *
+ * Every screen of the stack stays mounted with its state; only the top one is shown, the others are
+ * `hidden` and `inert`. The browser's (and the phone's) Back pops the top screen through the History
+ * API: each push adds one history entry, and Back arrives here as `popstate`.
+ *
+ * Calls made from a screen that is no longer displayed are dropped (no navigation), so a late result
+ * of a screen that was left cannot move the officer elsewhere. `useScreenAlive()` gives screens the
+ * same test for their own redraws and message bars.
+ *
+ *   const nav = useNavigator();
+ *   nav.push(<InstitutionList />, 'institution-list');   // on top; Back returns here
+ *   nav.replace(<LoginForm />, 'login');                  // in place of the top screen
+ *   nav.clear(<HomeRoute />, 'dashboard');                // alone on an emptied stack
+ */
+import {
+  Component,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Alert, Box } from '@mui/material';
+
+export interface Navigator {
+  /** Opens `el` on top of the current screen. */
+  push(el: ReactElement, key?: string): void;
+  /** Opens `el` in place of the top screen; the screens below stay. */
+  replace(el: ReactElement, key?: string): void;
+  /** Removes every screen and opens `el` alone. */
+  clear(el: ReactElement, key?: string): void;
+  /** Closes the top screen (as Back does); the root screen stays. */
+  pop(): void;
+  /** Number of screens on the stack. */
+  depth: number;
+}
+
+/** A flag that stays true while the screen is mounted and on top; read it after every await. */
+export interface ScreenAlive {
+  readonly current: boolean;
+}
+
+interface Entry {
+  id: number;
+  key: string;
+  el: ReactElement;
+  alive: { current: boolean };
+}
+
+interface ScreenInfo {
+  entry: Entry;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const ScreenContext = createContext<ScreenInfo | null>(null);
+
+/** The history-entry marker: the stack depth that entry stands for. */
+const STATE_KEY = 'kelvaneDepth';
+
+function historyDepth(state: unknown): number | null {
+  if (state && typeof state === 'object' && STATE_KEY in state) {
+    const v = (state as Record<string, unknown>)[STATE_KEY];
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 1) return v;
+  }
+  return null;
+}
+
+let nextId = 1;
+function makeEntry(el: ReactElement, key?: string): Entry {
+  const id = nextId++;
+  return { id, key: key ?? `screen-${id}`, el, alive: { current: true } };
+}
+
+/** What the stack becomes after each operation; kept apart from React so the rules read plainly. */
+export function stackAfter<T>(stack: readonly T[], op: 'push' | 'replace' | 'clear', item: T): T[];
+export function stackAfter<T>(stack: readonly T[], op: 'pop', item?: undefined, count?: number): T[];
+export function stackAfter<T>(stack: readonly T[], op: 'push' | 'replace' | 'clear' | 'pop', item?: T, count = 1): T[] {
+  switch (op) {
+    case 'push':
+      return [...stack, item as T];
+    case 'replace':
+      return stack.length === 0 ? [item as T] : [...stack.slice(0, -1), item as T];
+    case 'clear':
+      return [item as T];
+    case 'pop':
+      return stack.length <= 1 ? [...stack] : stack.slice(0, Math.max(1, stack.length - count));
+  }
+}
+
+export function NavigatorProvider({
+  initial,
+  initialKey,
+  children,
+}: {
+  initial: ReactElement;
+  initialKey?: string;
+  /** Rendered after the stack (for example app-wide overlays). */
+  children?: ReactNode;
+}) {
+  const [stack, setStack] = useState<Entry[]>(() => [makeEntry(initial, initialKey)]);
+  // The stack as of the last operation, ahead of React's redraw, so operations in one tick compose.
+  const current = useRef(stack);
+  // A clear() that unwinds history waits for its popstate; that one must not pop again.
+  const ignorePops = useRef(0);
+
+  const commit = useCallback((next: Entry[]) => {
+    const keep = new Set(next);
+    for (const e of current.current) if (!keep.has(e)) e.alive.current = false;
+    next.forEach((e, i) => (e.alive.current = i === next.length - 1));
+    current.current = next;
+    setStack(next);
+  }, []);
+
+  useEffect(() => {
+    window.history.replaceState({ ...(window.history.state ?? {}), [STATE_KEY]: current.current.length }, '');
+    const onPop = (ev: PopStateEvent) => {
+      if (ignorePops.current > 0) {
+        ignorePops.current -= 1;
+        return;
+      }
+      const target = historyDepth(ev.state) ?? 1;
+      const depth = current.current.length;
+      if (target < depth) commit(stackAfter(current.current, 'pop', undefined, depth - target));
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [commit]);
+
+  const nav = useMemo<Omit<Navigator, 'depth'>>(
+    () => ({
+      push(el, key) {
+        const next = stackAfter(current.current, 'push', makeEntry(el, key));
+        window.history.pushState({ [STATE_KEY]: next.length }, '');
+        commit(next);
+      },
+      replace(el, key) {
+        commit(stackAfter(current.current, 'replace', makeEntry(el, key)));
+      },
+      clear(el, key) {
+        const depth = current.current.length;
+        if (depth > 1 && historyDepth(window.history.state) === depth) {
+          ignorePops.current += 1;
+          window.history.go(-(depth - 1));
+        }
+        commit(stackAfter(current.current, 'clear', makeEntry(el, key)));
+      },
+      pop() {
+        if (current.current.length <= 1) return;
+        if (historyDepth(window.history.state) === current.current.length) window.history.back();
+        else commit(stackAfter(current.current, 'pop'));
+      },
+    }),
+    [commit],
+  );
+
+  const value = useMemo<Navigator>(() => ({ ...nav, depth: stack.length }), [nav, stack.length]);
+
+  return (
+    <NavigatorContext.Provider value={value}>
+      {stack.map((entry, i) => {
+        const isTop = i === stack.length - 1;
+        return (
+          <div
+            key={entry.id}
+            hidden={!isTop}
+            inert={!isTop}
+            data-screen={entry.key}
+            data-top={isTop ? 'true' : 'false'}
+            style={{ minHeight: '100%' }}
+          >
+            <ScreenContext.Provider value={{ entry, isTop }}>
+              <ScreenErrorBoundary>{entry.el}</ScreenErrorBoundary>
+            </ScreenContext.Provider>
+          </div>
+        );
+      })}
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The navigator. Inside a screen, calls made while that screen is not the displayed one are dropped.
+ */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  const screen = useContext(ScreenContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorProvider');
+  const alive = screen?.entry.alive;
+  return useMemo<Navigator>(() => {
+    if (!alive) return nav;
+    const guard =
+      <A extends unknown[]>(f: (...a: A) => void) =>
+      (...a: A) => {
+        if (alive.current) f(...a);
+      };
+    return {
+      push: guard(nav.push),
+      replace: guard(nav.replace),
+      clear: guard(nav.clear),
+      pop: guard(nav.pop),
+      depth: nav.depth,
+    };
+  }, [nav, alive]);
+}
+
+/** Whether the calling screen is the one displayed (redraws when that changes). */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}
+
+/**
+ * A ref that is true while the calling screen is on top of the stack and false once it has been
+ * covered, replaced or removed. Test it after each await before redrawing, navigating or showing a bar.
+ */
+export function useScreenAlive(): ScreenAlive {
+  const screen = useContext(ScreenContext);
+  const fallback = useRef(true);
+  useEffect(() => {
+    if (screen) return;
+    fallback.current = true;
+    return () => {
+      fallback.current = false;
+    };
+  }, [screen]);
+  return screen ? screen.entry.alive : fallback;
+}
+
+/**
+ * A failure while drawing one screen replaces that screen with a plain notice; the rest of the app
+ * (other screens, the menu of the screens below, Back) keeps working. React reports it to the root's
+ * caught-error hook, which records it.
+ */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: string | null }> {
+  override state = { failed: null as string | null };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error instanceof Error ? error.message : String(error) };
+  }
+  override componentDidCatch(_error: unknown, _info: ErrorInfo) {
+    // Recorded by the root's onCaughtError hook.
+  }
+  override render() {
+    if (this.state.failed === null) return this.props.children;
+    return (
+      <Box sx={{ p: 2 }} data-testid="screen-failed">
+        <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
+          {`This screen could not be shown.\n${this.state.failed}`}
+        </Alert>
+      </Box>
+    );
+  }
+}

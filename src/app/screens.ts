@@ -1,0 +1,26 @@
+// The screens of the app, declared once: key, the side menu's row text, and what gives the row its tick.
+
+export const QUESTIONNAIRE_SCREENS = [
+  { key: 'general-info', label: 'General Information', tick: 'generalInformation' },
+  { key: 'type-and-level', label: 'Type and Level', tick: 'typeAndLevel' },
+  { key: 'geographical-facilities', label: 'Geographical Facilities', tick: 'geographicalFacility' },
+  { key: 'building-library', label: 'Building and Library', tick: 'buildingsAndLibrary' },
+  { key: 'compliance1', label: 'Teachers, Stuffs & Students', tick: 'compliance1' },
+  { key: 'compliance2', label: 'Compliance 1.1', tick: 'compliance2' },
+  // Offered only on the Corvex path.
+  { key: 'compliance3', label: 'Compliance 1.2', tick: 'compliance3' },
+  { key: 'compliance4', label: 'Compliance 2', tick: 'compliance4' },
+  { key: 'image-location', label: 'Image and Location', tick: 'imageAndLocation' },
+  { key: 'final-submission', label: 'Final Submission', tick: 'never' },
+] as const;
+
+export type QuestionnaireKey = (typeof QUESTIONNAIRE_SCREENS)[number]['key'];
+export type ScreenKey = 'dashboard' | 'institution-list' | QuestionnaireKey;
+
+export const SCREEN_KEYS: readonly ScreenKey[] = ['dashboard', 'institution-list', ...QUESTIONNAIRE_SCREENS.map((s) => s.key)];
+
+export function screenLabel(key: ScreenKey): string {
+  if (key === 'dashboard') return 'Dashboard';
+  if (key === 'institution-list') return 'Institution List';
+  return QUESTIONNAIRE_SCREENS.find((s) => s.key === key)!.label;
+}

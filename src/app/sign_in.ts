@@ -1,0 +1,42 @@
+// The sign-in's store work and its answer handling, apart from the screen.
+import { parseJsonObject } from '../config/json_reader';
+import { LoginResponse } from '../dto/login_response';
+import type { UserDto } from '../dto/user_dto';
+import type { LoginAnswer } from '../service/login_service';
+import type { LocalStore } from '../store/local_store';
+import { TOKEN_KEY, type SecureStore } from '../platform/secure_store';
+
+export type SignInOutcome =
+  | { kind: 'signed-in'; user: UserDto }
+  | { kind: 'wrong-credentials' }
+  | { kind: 'refused'; status: number; body: string };
+
+/** Reads the server's answer to a sign-in; a 200 answer of the wrong shape fails. */
+export function readSignInAnswer(answer: LoginAnswer): SignInOutcome {
+  if (answer.status === 200) return { kind: 'signed-in', user: LoginResponse.fromJson(parseJsonObject(answer.body)).user };
+  if (answer.status === 501) return { kind: 'wrong-credentials' };
+  return { kind: 'refused', status: answer.status, body: answer.body };
+}
+
+/**
+ * The body of a refused sign-in, for the console, with anything that looks like a token or a password
+ * blanked: even an unexpected answer to the sign-in must not put a credential on the console.
+ */
+export function redactCredentials(body: string): string {
+  return body.replace(/("(?:_?token|access_token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi, '$1"[redacted]"');
+}
+
+/**
+ * Stores the officer and the assigned institutions in one write transaction (each replacing a stored
+ * record of the same key), then starts the token write without waiting for it: no token deletes the entry.
+ * Returns the token write so a caller may watch it.
+ */
+export function storeSignedInUser(store: LocalStore, dto: UserDto, secure: SecureStore): Promise<void> {
+  const user = dto.toUser();
+  const institutions = (dto.assignedInst ?? []).map((i) => i.toInstitution());
+  store.write(() => {
+    store.add(user, { update: true });
+    store.addAll(institutions, { update: true });
+  });
+  return dto.token != null ? secure.write(TOKEN_KEY, dto.token) : secure.delete(TOKEN_KEY);
+}

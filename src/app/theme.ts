@@ -1,0 +1,40 @@
+// The app's look: indigo app bars with white 20-pt titles, outlined fields, a blue primary colour,
+// green message bars. The Bengali font is bundled so screens look alike on every device.
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/500.css';
+import '@fontsource/noto-sans-bengali/700.css';
+import { createTheme } from '@mui/material/styles';
+
+export const INDIGO = '#3f51b5';
+export const BLUE = '#1e62c8';
+export const MESSAGE_SUCCESS = '#2e7d32';
+export const MESSAGE_ERROR = '#d32f2f';
+
+/** 1 pt of the layout = 1 CSS px, as on the phone. */
+export const pt = (n: number) => `${n}px`;
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: BLUE },
+    secondary: { main: INDIGO },
+    success: { main: MESSAGE_SUCCESS },
+    error: { main: MESSAGE_ERROR },
+    background: { default: '#f5f6fb' },
+  },
+  typography: {
+    fontFamily: '"Noto Sans Bengali", Roboto, "Helvetica Neue", Arial, sans-serif',
+    button: { textTransform: 'none' },
+  },
+  shape: { borderRadius: 8 },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 2 },
+      styleOverrides: { root: { backgroundColor: INDIGO, color: '#fff' } },
+    },
+    MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+    MuiCard: { defaultProps: { elevation: 3 } },
+    MuiSnackbarContent: {
+      styleOverrides: { root: { backgroundColor: MESSAGE_SUCCESS, color: '#fff' }, action: { color: '#fff' } },
+    },
+  },
+});

@@ -1,0 +1,160 @@
+// The sign-in screen. Never the first screen: the dashboard replaces itself with it when no officer is
+// stored, and "Logout" opens it on an emptied stack.
+import { useEffect, useState, type FormEvent } from 'react';
+import { Box, Button, Card, CardContent, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator, useScreenAlive } from '../app/navigator';
+import { useMessageBar } from '../app/messages';
+import { useLocalStore } from '../app/store_context';
+import { recordUncaught } from '../app/error_log';
+import { readSignInAnswer, redactCredentials, storeSignedInUser } from '../app/sign_in';
+import { BLUE, INDIGO, pt } from '../app/theme';
+import { UpdateNotice } from '../app/update_notice';
+import { getInstalledVersionName } from '../platform/app_version';
+import { platform } from '../platform';
+import { LoginService } from '../service/login_service';
+import { AppVersionService } from '../service/app_version_service';
+import type { LocalStore } from '../store/local_store';
+import { HomeRoute } from './home_route';
+
+function recordQuietly(store: LocalStore, e: unknown) {
+  try {
+    recordUncaught(store, e);
+  } catch (again) {
+    console.error('The failure could not be recorded:', again);
+  }
+}
+
+export function LoginForm() {
+  const store = useLocalStore();
+  const [services] = useState(() => ({ login: new LoginService(), secure: platform().secureStore, version: new AppVersionService() }));
+  const [username, setUsername] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const [versionName, setVersionName] = useState<string | null>(null);
+  const [newVersion, setNewVersion] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const alive = useScreenAlive();
+  const nav = useNavigator();
+  const bar = useMessageBar();
+
+  useEffect(() => {
+    let live = true;
+    // Version detection: started, not waited for; a failed check reaches the global hook.
+    void (async () => {
+      const name = getInstalledVersionName();
+      if (!live) return;
+      setVersionName(name);
+      const latest = await services.version.getLatestAppVersion();
+      if (live && services.version.isVersionGreater(latest.versionCode, name)) setNewVersion(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  const login = async (email: string, pass: string) => {
+    setLoading(true);
+    const answer = await services.login.login(email, pass);
+    const outcome = readSignInAnswer(answer);
+    if (outcome.kind === 'signed-in') {
+      setLoading(false);
+      try {
+        // The token write is not waited for; when it fails the sign-in stands and the global hook records it.
+        void storeSignedInUser(store, outcome.user, services.secure);
+      } catch (e) {
+        recordQuietly(store, e);
+        bar.show('Something went wrong', { error: true });
+        return;
+      }
+      if (!alive.current) return;
+      bar.show('Login successful');
+      nav.replace(<HomeRoute />, 'dashboard');
+    } else if (outcome.kind === 'wrong-credentials') {
+      if (!alive.current) return;
+      setLoading(false);
+      bar.show('Invalid email or password', { error: true });
+    } else {
+      setLoading(false);
+      console.error(`Sign-in answered with status ${outcome.status}:`, redactCredentials(outcome.body));
+      bar.show('Something went wrong', { error: true });
+    }
+  };
+
+  const onSubmit = async (ev: FormEvent) => {
+    ev.preventDefault();
+    if (loading) return;
+    const next = {
+      username: username ? undefined : 'Please enter your username',
+      password: password ? undefined : 'Please enter your password',
+    };
+    setErrors(next);
+    if (next.username || next.password) return;
+    try {
+      await login(username!, password!);
+    } catch {
+      if (!alive.current) return;
+      setLoading(false);
+      bar.show('Something went wrong', { error: true });
+    }
+  };
+
+  return (
+    <ScreenFrame title="Kelvane" screenKey="login" menu={false}>
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ pt: 3, pb: 6 }}>
+        <Stack spacing={0.5} sx={{ textAlign: 'center', mb: 2 }}>
+          <Typography data-testid="org-name" sx={{ color: INDIGO, fontSize: pt(20), fontWeight: 600 }}>
+            Brenlowe
+          </Typography>
+          <Typography data-testid="org-acronym" sx={{ color: BLUE, fontSize: pt(20), fontWeight: 600 }}>
+            Veskor
+          </Typography>
+          <Typography data-testid="version-line" color="text.secondary" sx={{ minHeight: '1.5em' }}>
+            {versionName !== null ? `Version: ${versionName}` : ''}
+          </Typography>
+        </Stack>
+        {newVersion && <UpdateNotice />}
+        <Card sx={{ mt: 2 }}>
+          <CardContent>
+            <Stack spacing={2.5} sx={{ pt: 1 }}>
+              <TextField
+                label="Username"
+                placeholder="Enter your username"
+                autoComplete="username"
+                inputMode="email"
+                value={username ?? ''}
+                onChange={(e) => setUsername(e.target.value)}
+                error={errors.username !== undefined}
+                helperText={errors.username}
+                slotProps={{ htmlInput: { 'data-testid': 'username', autoCapitalize: 'none' } }}
+              />
+              <TextField
+                label="Password"
+                placeholder="Enter your password"
+                type="password"
+                autoComplete="current-password"
+                value={password ?? ''}
+                onChange={(e) => setPassword(e.target.value)}
+                error={errors.password !== undefined}
+                helperText={errors.password}
+                slotProps={{ htmlInput: { 'data-testid': 'password' } }}
+              />
+              <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 52, alignItems: 'center' }}>
+                {loading ? (
+                  <CircularProgress data-testid="login-progress" />
+                ) : (
+                  <Button type="submit" variant="contained" size="large" data-testid="login-button" sx={{ fontSize: pt(20), px: 6 }}>
+                    Login
+                  </Button>
+                )}
+              </Box>
+            </Stack>
+          </CardContent>
+        </Card>
+      </Box>
+    </ScreenFrame>
+  );
+}
+
+/** The screen's name in the registry of the app's layout. */
+export const LoginRoute = LoginForm;

@@ -1,0 +1,57 @@
+// Every screen by its key. The side menu, the lists and the questionnaire pages open screens through
+// this registry; a page that is not built yet shows a plain placeholder.
+//
+// Each developer changes only the lines of their own pages.
+import type { ReactElement } from 'react';
+import { ScreenFrame } from '../app/screen_frame';
+import { screenLabel, type ScreenKey } from '../app/screens';
+import { HomeRoute } from './home_route';
+import { InstitutionList } from './institution_list';
+import { Typography } from '@mui/material';
+import { TeachersStuffsStudentsPage } from './institution_pages/teachers_stuff_students_page';
+import { ComplianceOneOnePage } from './institution_pages/compliance_one_one_page';
+import { ComplianceOneTwoPage } from './institution_pages/compliance_one_two_page';
+import { ComplianceTwoPage } from './institution_pages/compliance_two_page';
+
+/** Builds the screen for an institution key. Only "general-info" may be opened without one (a new institution). */
+export type ScreenFactory = (eiin: string) => ReactElement;
+
+export interface ScreenRoutes extends Record<Exclude<ScreenKey, 'general-info'>, ScreenFactory> {
+  'general-info': (eiin?: string) => ReactElement;
+}
+
+export function PlaceholderScreen({ screenKey, eiin }: { screenKey: ScreenKey; eiin?: string }) {
+  return (
+    <ScreenFrame title={screenLabel(screenKey)} screenKey={screenKey} eiin={eiin}>
+      <Typography data-testid="placeholder" color="text.secondary" sx={{ mt: 4, textAlign: 'center' }}>
+        This page is not available yet.
+      </Typography>
+    </ScreenFrame>
+  );
+}
+
+const placeholder = (screenKey: ScreenKey) => (eiin?: string) => <PlaceholderScreen screenKey={screenKey} eiin={eiin} />;
+
+export const routes: ScreenRoutes = {
+  dashboard: () => <HomeRoute />,
+  'institution-list': () => <InstitutionList />,
+  // Institution profile forms
+  'general-info': placeholder('general-info'),
+  'type-and-level': placeholder('type-and-level'),
+  'geographical-facilities': placeholder('geographical-facilities'),
+  'building-library': placeholder('building-library'),
+  // Staffing and compliance forms
+  compliance1: (eiin) => <TeachersStuffsStudentsPage eiin={eiin} />,
+  compliance2: (eiin) => <ComplianceOneOnePage eiin={eiin} />,
+  compliance3: (eiin) => <ComplianceOneTwoPage eiin={eiin} />,
+  compliance4: (eiin) => <ComplianceTwoPage eiin={eiin} />,
+  // Image, location and submission
+  'image-location': placeholder('image-location'),
+  'final-submission': placeholder('final-submission'),
+};
+
+/** Opens a screen by key, for a navigator call: `nav.push(...openScreen('type-and-level', eiin))`. */
+export function openScreen(key: ScreenKey, eiin?: string): [ReactElement, string] {
+  const factory = routes[key] as (eiin?: string) => ReactElement;
+  return [factory(eiin), key];
+}

@@ -1,0 +1,30 @@
+// The configuration asset ".env", served beside the app and read once at start-up.
+import { parseEnvText, setAppEnv, type AppEnv } from '../config/env';
+
+export type FetchText = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+/** Reads the asset's text into the app's configuration; a missing, empty or incomplete asset fails with its cause. */
+export function envFromText(text: string): AppEnv {
+  if (text.trim() === '') throw new Error('The configuration file ".env" is empty');
+  const values = parseEnvText(text);
+  const appUrl = values.APP_URL ?? '';
+  if (appUrl === '') throw new Error('The configuration file ".env" has no APP_URL');
+  const env: AppEnv = { APP_URL: appUrl };
+  if (values.UPDATE_URL !== undefined) env.UPDATE_URL = values.UPDATE_URL;
+  if (values.MAP_TILE_URL !== undefined) env.MAP_TILE_URL = values.MAP_TILE_URL;
+  return env;
+}
+
+/** Fetches ".env" (relative to the app), fills the configuration and returns it. */
+export async function loadConfigAsset(fetchText: FetchText = (u) => fetch(u, { cache: 'no-store' }), url = '.env'): Promise<AppEnv> {
+  let res: Awaited<ReturnType<FetchText>>;
+  try {
+    res = await fetchText(url);
+  } catch (e) {
+    throw new Error(`The configuration file ".env" could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!res.ok) throw new Error(`The configuration file ".env" could not be loaded (status ${res.status})`);
+  const env = envFromText(await res.text());
+  setAppEnv(env);
+  return env;
+}

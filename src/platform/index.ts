@@ -1,0 +1,47 @@
+// The one place that picks the real browser facilities or the in-memory stand-ins (Node tests).
+import { memoryDocuments, opfsDocuments, type Documents } from './documents';
+import { memorySecureStore, webCryptoSecureStore, type SecureStore } from './secure_store';
+import { browserShare, memoryShare, type Share } from './share';
+import { browserUrlOpener, memoryUrlOpener, type UrlOpener } from './open_url';
+
+export interface Platform {
+  documents: Documents;
+  secureStore: SecureStore;
+  share: Share;
+  urlOpener: UrlOpener;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    documents: opfsDocuments(),
+    secureStore: webCryptoSecureStore(),
+    share: browserShare(),
+    urlOpener: browserUrlOpener(),
+  };
+}
+
+export function memoryPlatform(): Platform {
+  return {
+    documents: memoryDocuments(),
+    secureStore: memorySecureStore(),
+    share: memoryShare(),
+    urlOpener: memoryUrlOpener(),
+  };
+}
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+let current: Platform | null = null;
+
+/** The facilities in use: the browser's in the app, in-memory ones elsewhere, unless a test set its own. */
+export function platform(): Platform {
+  return (current ??= inBrowser ? browserPlatform() : memoryPlatform());
+}
+
+/** Tests put stand-ins in place (all or some); `null` goes back to the default. */
+export function setPlatformForTests(p: Partial<Platform> | null): Platform {
+  current = p === null ? null : { ...platform(), ...p };
+  return platform();
+}
+
+export { TOKEN_KEY } from './secure_store';
+export type { Documents, SecureStore, Share, UrlOpener };
