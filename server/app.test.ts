@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { INDEX_HTML, testServer, type TestServer } from './test-helpers';
 import { JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
 
@@ -64,6 +65,22 @@ describe('serving the app', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['kelvane.evil.test', 403],
+  ])('answers a request addressed to %s with %i', async (name, status) => {
+    const answer = await new Promise<number>((resolve, reject) => {
+      const r = request(`${s.url}/dev/submissions`, { headers: { host: `${name}:${s.port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      r.on('error', reject);
+      r.end();
+    });
+    expect(answer).toBe(status);
   });
 
   it('says the app is not built when dist has no index.html', async () => {

@@ -197,6 +197,16 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     void reply.code(status).send({ message });
   });
 
+  // On loopback, answer only requests addressed to loopback: a web page that rebinds its own
+  // name to 127.0.0.1 must not read what the server keeps.
+  if (isLoopback(host)) {
+    const publicHost = opts.publicUrl ? new URL(opts.publicUrl).hostname.replace(/^\[|\]$/g, '') : undefined;
+    app.addHook('onRequest', async (req, reply) => {
+      const name = (req.headers.host ?? '').replace(/:\d+$/, '').replace(/^\[|\]$/g, '').toLowerCase();
+      if (!isLoopback(name) && name !== publicHost) return reply.code(403).send({ message: 'This server answers loopback addresses only' });
+    });
+  }
+
   // Test control acts before any handler, so a forced answer stores nothing.
   app.addHook('preHandler', async (req, reply) => {
     const endpoint = req.routeOptions.config.endpoint;
