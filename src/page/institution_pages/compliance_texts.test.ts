@@ -23,7 +23,7 @@ describe('copied texts keep their exact code points', () => {
     ['56 ক is a card heading', p7no('56 ক'), 'ক) কতগুলো'],
     ['white cane cost has two blanks', p8('whiteCaneCost'), '-ছ\u09dcি  ব্য\u09df'],
     ['ramp cost has two blanks', p8('rampCost'), 'তৈরি  ব্য\u09df'],
-    ['79 card heading ends in a blank', p8group('79, group')[0], 'সংখ্যা কত '],
+    ['79 card heading ends in a blank', p8group('79, group')[0]!, 'সংখ্যা কত '],
     ['grade 8 label has a blank after the slash', teachersTexts.grades[2].checkLabel, '৮ম/ সমমান'],
     ['53.1 heading has a full stop after its number', p5tech[1].item === 'heading' ? p5tech[1].text : '', '৫৩.১. '],
     ['87.1 has no full stop after its number', complianceTwoTexts.rows.find((r) => r.no === '87.1')!.label!, '৮৭.১ বই'],
@@ -58,7 +58,7 @@ describe('copied texts keep their exact code points', () => {
   });
 
   it('written labels follow the numbering style and cover every unquoted question', () => {
-    const gist8 = complianceOneTwoTexts.rows.filter((r) => r.field && r.label === null && r.kind !== 'group');
+    const gist8 = complianceOneTwoTexts.rows.filter((r) => r.field && r.label === null);
     const gist9 = complianceTwoTexts.rows.filter((r) => r.field && r.label === null);
     const digits = (no: string) => no.replace(/\d/g, (d) => String.fromCodePoint(0x09e6 + Number(d)));
     for (const [rows, labels] of [
