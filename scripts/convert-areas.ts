@@ -61,50 +61,36 @@ function name(text: string, what: string): string {
   return t;
 }
 
-function checkUnique(ids: number[], what: string): Set<number> {
-  const set = new Set(ids);
-  if (set.size !== ids.length) throw new Error(`${what}: duplicate ids`);
-  return set;
+interface Converted {
+  id: number;
+  name: string;
+  nameBn: string;
+  parent: number;
 }
+
+/** Checks one level of the source: whole-number ids, unique, each parent present one level up. */
+function level<S extends SourceArea>(items: readonly S[], what: string, parentOf: (s: S) => string, parents?: { what: string; ids: Set<number> }): Converted[] {
+  const out = items.map((s) => {
+    const parent = parents ? id(parentOf(s), `${what} ${s.id} parent`) : 0;
+    if (parents && !parents.ids.has(parent)) throw new Error(`${what} ${s.id}: no ${parents.what} ${parent}`);
+    return { id: id(s.id, `${what} id`), name: name(s.name, `${what} ${s.id}`), nameBn: name(s.bn_name, `${what} ${s.id}`), parent };
+  });
+  if (new Set(out.map((c) => c.id)).size !== out.length) throw new Error(`${what}: duplicate ids`);
+  return out;
+}
+
+const ids = (what: string, items: Converted[]) => ({ what, ids: new Set(items.map((c) => c.id)) });
 
 /** Builds the three assets in the source's order (by English name); codes and legacy ids the source lacks stay null. */
 export function convertAreas(src: AreaSource): AreaAssets {
-  const divs: DivisionAsset[] = src.divisions.map((d) => ({
-    divisionId: id(d.id, 'division id'),
-    divisionIdLegacy: null,
-    divisionName: name(d.name, `division ${d.id}`),
-    divisionNameBn: name(d.bn_name, `division ${d.id}`),
-    divisionCode: null,
-  }));
-  const divIds = checkUnique(divs.map((d) => d.divisionId), 'divisions');
-  const dists: DistrictAsset[] = src.districts.map((d) => {
-    const divisionId = id(d.division_id, `district ${d.id} parent`);
-    if (!divIds.has(divisionId)) throw new Error(`district ${d.id}: no division ${divisionId}`);
-    return {
-      districtId: id(d.id, 'district id'),
-      districtIdLegacy: null,
-      districtName: name(d.name, `district ${d.id}`),
-      districtNameBn: name(d.bn_name, `district ${d.id}`),
-      divisionId,
-      districtCode: null,
-    };
-  });
-  const distIds = checkUnique(dists.map((d) => d.districtId), 'districts');
-  const thanas: ThanaAsset[] = src.upazillas.map((u) => {
-    const districtId = id(u.district_id, `upazila ${u.id} parent`);
-    if (!distIds.has(districtId)) throw new Error(`upazila ${u.id}: no district ${districtId}`);
-    return {
-      thanaId: id(u.id, 'upazila id'),
-      thanaCode: null,
-      thanaIdLegacy: null,
-      thanaName: name(u.name, `upazila ${u.id}`),
-      thanaNameBn: name(u.bn_name, `upazila ${u.id}`),
-      districtId,
-      cityCorp: null,
-    };
-  });
-  checkUnique(thanas.map((t) => t.thanaId), 'upazilas');
-  return { divisions: divs, districts: dists, thanas };
+  const divs = level(src.divisions, 'division', () => '');
+  const dists = level(src.districts, 'district', (d) => d.division_id, ids('division', divs));
+  const thanas = level(src.upazillas, 'upazila', (u) => u.district_id, ids('district', dists));
+  return {
+    divisions: divs.map((d) => ({ divisionId: d.id, divisionIdLegacy: null, divisionName: d.name, divisionNameBn: d.nameBn, divisionCode: null })),
+    districts: dists.map((d) => ({ districtId: d.id, districtIdLegacy: null, districtName: d.name, districtNameBn: d.nameBn, divisionId: d.parent, districtCode: null })),
+    thanas: thanas.map((t) => ({ thanaId: t.id, thanaCode: null, thanaIdLegacy: null, thanaName: t.name, thanaNameBn: t.nameBn, districtId: t.parent, cityCorp: null })),
+  };
 }
 
 /** One element per line: small diffs when the source changes. */
