@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { INDEX_HTML, testServer, type TestServer } from './test-helpers';
+import { INDEX_HTML, testServer, withServer, type TestServer } from './test-helpers';
 import { JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
 
 const PKG_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -59,12 +59,9 @@ describe('serving the app', () => {
     expect(r.type).toMatch(/^text\/plain/);
     expect(r.text).toBe(`APP_URL=${s.url}\nUPDATE_URL=${s.url}/download/kelvane-latest\nMAP_TILE_URL=\n`);
     expect((await s.call('/download/kelvane-latest')).status).toBe(200);
-    const t = await testServer({ mapTileUrl: 'http://tiles.test/{z}/{x}/{y}.png' });
-    try {
+    await withServer({ mapTileUrl: 'http://tiles.test/{z}/{x}/{y}.png' }, async (t) => {
       expect((await t.call('/.env')).text).toContain('\nMAP_TILE_URL=http://tiles.test/{z}/{x}/{y}.png\n');
-    } finally {
-      await t.close();
-    }
+    });
   });
 
   it.each([
@@ -84,14 +81,11 @@ describe('serving the app', () => {
   });
 
   it('says the app is not built when dist has no index.html', async () => {
-    const t = await testServer({ distDir: '/nonexistent-kelvane-dist' });
-    try {
+    await withServer({ distDir: '/nonexistent-kelvane-dist' }, async (t) => {
       const r = await t.call('/');
       expect(r.status).toBe(503);
       expect((await t.call('/.env')).status).toBe(200);
-    } finally {
-      await t.close();
-    }
+    });
   });
 });
 
@@ -143,14 +137,11 @@ describe('sign-in', () => {
   });
 
   it('uses the password it is given, hashed afresh', async () => {
-    const t = await testServer({ demoPassword: 'another secret' });
-    try {
+    await withServer({ demoPassword: 'another secret' }, async (t) => {
       expect(t.demo.password).toBe('another secret');
       expect((await t.post('/api/login', { email: t.demo.email, password: 'another secret' })).status).toBe(200);
       expect((await t.post('/api/login', { email: t.demo.email, password: 'kelvane-demo' })).status).toBe(501);
-    } finally {
-      await t.close();
-    }
+    });
   });
 
   it('will not offer the default password beyond loopback', async () => {
@@ -168,12 +159,9 @@ describe('version, institutions, general information', () => {
   it("answers the app's own version unless told another", async () => {
     const r = await s.call('/api/app_version', { headers: { 'content-type': 'application/json; charset=UTF-8' } });
     expect(r.json()).toEqual({ id: expect.any(Number), version_code: PKG_VERSION, version_name: PKG_VERSION, release_notes: expect.any(String) });
-    const t = await testServer({ versionCode: '9.1.0' });
-    try {
+    await withServer({ versionCode: '9.1.0' }, async (t) => {
       expect((await t.call('/api/app_version')).json()).toMatchObject({ version_code: '9.1.0' });
-    } finally {
-      await t.close();
-    }
+    });
   });
 
   it('answers the assigned institutions in the sign-in shape, without a token', async () => {
@@ -410,13 +398,10 @@ describe('test control', () => {
   });
 
   it('does not exist without the flag', async () => {
-    const t = await testServer({ testControl: false });
-    try {
+    await withServer({ testControl: false }, async (t) => {
       expect((await t.post('/dev/control', { endpoint: 'login', status: 500 }, 'application/json')).status).toBe(404);
       expect((await t.post('/dev/reset', '{}', 'application/json')).status).toBe(404);
       expect((await t.post('/api/login', { email: t.demo.email, password: t.demo.password })).status).toBe(200);
-    } finally {
-      await t.close();
-    }
+    });
   });
 });

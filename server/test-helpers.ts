@@ -41,3 +41,13 @@ export async function testServer(opts: Partial<DevServerOptions> = {}): Promise<
     },
   };
 }
+
+/** Runs a test body against a server of its own, closed afterwards whatever happens. */
+export async function withServer(opts: Partial<DevServerOptions>, body: (t: TestServer) => Promise<void>): Promise<void> {
+  const t = await testServer(opts);
+  try {
+    await body(t);
+  } finally {
+    await t.close();
+  }
+}
