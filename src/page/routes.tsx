@@ -8,6 +8,10 @@ import { screenLabel, type ScreenKey } from '../app/screens';
 import { HomeRoute } from './home_route';
 import { InstitutionList } from './institution_list';
 import { Typography } from '@mui/material';
+import { GeneralInfoPage } from './institution_pages/general_info_page';
+import { TypeAndLevelPage } from './institution_pages/type_and_level_page';
+import { GeographicalFacilitiesPage } from './institution_pages/geographical_facilities_page';
+import { BuildingLibraryPage } from './institution_pages/building_library_page';
 import { TeachersStuffsStudentsPage } from './institution_pages/teachers_stuff_students_page';
 import { ComplianceOneOnePage } from './institution_pages/compliance_one_one_page';
 import { ComplianceOneTwoPage } from './institution_pages/compliance_one_two_page';
@@ -36,10 +40,10 @@ export const routes: ScreenRoutes = {
   dashboard: () => <HomeRoute />,
   'institution-list': () => <InstitutionList />,
   // Institution profile forms
-  'general-info': placeholder('general-info'),
-  'type-and-level': placeholder('type-and-level'),
-  'geographical-facilities': placeholder('geographical-facilities'),
-  'building-library': placeholder('building-library'),
+  'general-info': (eiin) => <GeneralInfoPage eiin={eiin} />,
+  'type-and-level': (eiin) => <TypeAndLevelPage eiin={eiin} />,
+  'geographical-facilities': (eiin) => <GeographicalFacilitiesPage eiin={eiin} />,
+  'building-library': (eiin) => <BuildingLibraryPage eiin={eiin} />,
   // Staffing and compliance forms
   compliance1: (eiin) => <TeachersStuffsStudentsPage eiin={eiin} />,
   compliance2: (eiin) => <ComplianceOneOnePage eiin={eiin} />,

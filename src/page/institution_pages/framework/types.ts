@@ -1,11 +1,11 @@
 // The two tables every questionnaire page is made of: the table of its fields (what the shared controls draw)
 // and the table of its parameters (what the one page skeleton does on opening and on the forward button).
 import type { ReactNode } from 'react';
+import type { Instant } from '../../../store/instant';
+import type { LocalStore } from '../../../store/local_store';
 
-/** Anything that runs a synchronous write transaction: the open LocalStore. */
-export interface WriteStore {
-  write<T>(body: () => T): T;
-}
+/** The open store every page reads and writes. */
+export type WriteStore = LocalStore;
 
 /** Property names of R whose values are V (null meaning unanswered). Methods and other kinds are left out. */
 export type PropsOf<R, V> = {
@@ -144,10 +144,10 @@ export interface CheckboxField<R, S> extends FieldBase<R, S> {
 /** A day picked from a calendar, stored as that day's local midnight; shown as dd/MM/yyyy. */
 export interface DateField<R, S> extends FieldBase<R, S> {
   kind: 'date';
-  prop: keyof R & string;
+  prop: PropsOf<R, Instant>;
   label: TextOf<FormCtx<R, S>>;
   /** Given the chosen day (null when none). */
-  validator?: Validator<Date | null, FormCtx<R, S>>;
+  validator?: Validator<Instant | null, FormCtx<R, S>>;
   /** A line under the field (for example the date pattern). */
   hint?: string;
   testId?: string;
@@ -167,6 +167,8 @@ export interface HeadingField<R, S> extends FieldBase<R, S> {
 export interface GroupField<R, S> extends FieldBase<R, S> {
   kind: 'card' | 'group';
   items: readonly FieldSpec<R, S>[];
+  /** Lays the items out side by side in this many equal columns (a plain group only). */
+  columns?: number;
 }
 
 /**
@@ -200,8 +202,8 @@ export type FieldSpec<R, S = object> =
 
 /** The repository of a page's section record (get by key; insert-or-replace by key). */
 export interface SectionRepository<R> {
-  get(store: never, eiin: string): Promise<R | null | undefined>;
-  save(store: never, record: R): Promise<unknown>;
+  get(store: LocalStore, eiin: string): Promise<R | null | undefined>;
+  save(store: LocalStore, record: R): Promise<unknown>;
 }
 
 /** A further read of the page's load: its result goes into the page's state. */

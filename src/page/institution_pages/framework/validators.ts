@@ -13,7 +13,7 @@ export function requiredIfYes<R, S = object>(parent: (record: R) => boolean | nu
 }
 
 /** The date required check: M2 when no day is chosen. */
-export function dateRequiredCheck(value: Date | null | undefined): string | null {
+export function dateRequiredCheck(value: unknown): string | null {
   return value == null ? REQUIRED_M2 : null;
 }
 

@@ -1,0 +1,150 @@
+// The one questionnaire page skeleton: placeholder, load, the form drawn from the page's field table, and
+// the forward button running the page's save sequence.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, Card, CircularProgress } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { ScreenFrame } from '../../../app/screen_frame';
+import { useLocalStore } from '../../../app/store_context';
+import { useMessageBar } from '../../../app/messages';
+import { useNavigator } from '../../../app/navigator';
+import { recordError } from '../../../app/error_log';
+import type { ScreenKey } from '../../../app/screens';
+import { openScreen } from '../../routes';
+import { InstitutionRepository } from '../../../repository/institution_repository';
+import type { Institution } from '../../../model/db-model/institution';
+import { Form, FormRegistry } from '../../../widget/form';
+import { FieldList } from './render';
+import { PageRun, type Keyed } from './sequence';
+import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
+
+const institutionRepository = new InstitutionRepository();
+
+export interface QuestionnairePageProps<R extends Keyed, S> {
+  params: PageParams<R, S>;
+  /** The institution key; empty for a page opened without one. */
+  eiin: string;
+}
+
+export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: QuestionnairePageProps<R, S>) {
+  const store = useLocalStore();
+  const nav = useNavigator();
+  const bar = useMessageBar();
+  const [, setVersion] = useState(0);
+  const [loading, setLoading] = useState(params.loadingIndicator);
+  const [saving, setSaving] = useState(false);
+  const [registry] = useState(() => new FormRegistry());
+
+  // The page's record, its key and its own state live across redraws; the api reads them at call time.
+  const live = useRef<{ record: R; eiin: string; state: S } | null>(null);
+  live.current ??= { record: params.placeholder(eiin), eiin, state: (params.initState?.() ?? {}) as S };
+
+  const api = useMemo<PageApi<R, S>>(() => {
+    const l = live.current!;
+    const redraw = () => setVersion((v) => v + 1);
+    const institutions: InstitutionAccess = {
+      get: (key) => institutionRepository.getInstitutionByEiin(store, key) as Promise<InstitutionLike | null>,
+      save: (inst) => institutionRepository.saveInstitution(store, inst as unknown as Institution),
+    };
+    return {
+      get record() {
+        return l.record;
+      },
+      get eiin() {
+        return l.eiin;
+      },
+      get state() {
+        return l.state;
+      },
+      store,
+      set(prop, value) {
+        store.write(() => void (l.record[prop] = value));
+        redraw();
+      },
+      write(body) {
+        store.write(body);
+        redraw();
+      },
+      redraw,
+      replaceRecord(record) {
+        l.record = record;
+        redraw();
+      },
+      notify: (text, opts) => bar.show(text, opts),
+      pushNext: (screenKey, key) => nav.push(...openScreen(screenKey as ScreenKey, key)),
+      recordError: (title, error) => recordError(store, title, error),
+      validate: () => registry.validate(),
+      adoptKey(key) {
+        l.eiin = key;
+      },
+      institutions,
+    };
+  }, [store, bar, nav, registry]);
+
+  const run = useMemo(
+    () =>
+      new PageRun(params, api, {
+        // Not caught by the page: the global capture records it, and an indicator stays.
+        onLoadFailure: (error) => void Promise.reject(error),
+        onSavingChange: setSaving,
+      }),
+    [params, api],
+  );
+
+  useEffect(() => {
+    let on = true;
+    void run.load().then((ok) => {
+      if (ok && on) setLoading(false);
+    });
+    return () => {
+      on = false;
+    };
+  }, [run]);
+
+  const form = (
+    <Form registry={registry}>
+      <FieldList fields={params.fields} ctx={api} />
+    </Form>
+  );
+  const buttons = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: params.backButton === false ? '12px' : '16px' }}>
+      {params.backButton !== false && (
+        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
+          <ArrowBackIcon />
+        </Button>
+      )}
+      {params.busyWhileSaving && saving ? (
+        <CircularProgress data-testid="page-saving" />
+      ) : (
+        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => void run.forward()}>
+          <ArrowForwardIcon />
+        </Button>
+      )}
+    </Box>
+  );
+
+  return (
+    <ScreenFrame title={params.title} screenKey={params.screenKey} eiin={eiin || undefined}>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
+          <CircularProgress data-testid="page-loading" />
+        </Box>
+      ) : (
+        // the frame's 16 px less 8: the page's controls stand within an 8 px margin
+        <Box sx={{ m: '-8px' }}>
+          {params.layout === 'oneCard' ? (
+            <Card elevation={5} sx={{ p: '8px' }}>
+              {form}
+              {buttons}
+            </Card>
+          ) : (
+            <>
+              {form}
+              {buttons}
+            </>
+          )}
+        </Box>
+      )}
+    </ScreenFrame>
+  );
+}

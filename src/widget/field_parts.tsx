@@ -1,0 +1,31 @@
+// Small pieces the controls share: the question text (blanks kept), the red message under a field, the
+// raised card of the two-choice fields.
+import type { ReactNode } from 'react';
+import { Card, Typography } from '@mui/material';
+
+export const KEEP_BLANKS = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
+export function FieldLabel({ text, align = 'left' }: { text: string; align?: 'left' | 'center' }) {
+  return (
+    <Typography component="div" sx={{ ...KEEP_BLANKS, m: '2px', textAlign: align, fontSize: 15 }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function FieldMessage({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <Typography component="div" role="alert" data-field-message="" sx={{ ...KEEP_BLANKS, color: 'error.main', fontSize: 12, mx: '12px', mt: '4px' }}>
+      {message}
+    </Typography>
+  );
+}
+
+export function RaisedCard({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Card elevation={5} data-testid={testId} sx={{ p: '5px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {children}
+    </Card>
+  );
+}

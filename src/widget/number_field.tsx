@@ -1,0 +1,57 @@
+// Text and number fields. Each keeps the text it was first shown with and never takes a value the record
+// receives later by another way; every change reports the new text at once.
+import { useState } from 'react';
+import { Box, TextField } from '@mui/material';
+import { useFormField } from './form';
+import { FieldLabel, KEEP_BLANKS } from './field_parts';
+
+export interface TextInputProps {
+  label: string;
+  initialText: string;
+  onText: (text: string) => void;
+  /** Given the current text. */
+  validator?: (text: string) => string | null | undefined;
+  numberKeyboard?: boolean;
+  readOnly?: boolean;
+  disabled?: boolean;
+  maxLength?: number;
+  counter?: boolean;
+  testId?: string;
+  field?: string;
+}
+
+export function TextInput(props: TextInputProps) {
+  const { label, initialText, onText, validator, numberKeyboard, readOnly, disabled, maxLength, counter, testId, field } = props;
+  const [text, setText] = useState(initialText);
+  const message = useFormField(validator ? () => validator(text) : undefined);
+  const helper = [message, counter && maxLength ? `${text.length}/${maxLength}` : null].filter((x) => x !== null);
+  return (
+    <Box data-field={field}>
+      <FieldLabel text={label} />
+      <TextField
+        fullWidth
+        size="small"
+        value={text}
+        error={message !== null}
+        disabled={disabled}
+        onChange={(e) => {
+          let t = e.target.value;
+          if (maxLength !== undefined && t.length > maxLength) t = t.slice(0, maxLength);
+          setText(t);
+          onText(t);
+        }}
+        helperText={helper.length ? helper.join('  ') : undefined}
+        slotProps={{
+          htmlInput: {
+            'data-testid': testId,
+            'aria-label': label,
+            inputMode: numberKeyboard ? 'decimal' : undefined,
+            maxLength,
+            readOnly,
+          },
+          formHelperText: { sx: { ...KEEP_BLANKS, display: 'flex', justifyContent: 'space-between' } } as object,
+        }}
+      />
+    </Box>
+  );
+}
