@@ -1,5 +1,6 @@
 // What the side menu reads and does, apart from its drawing.
 import { ErrorLog } from '../model/db-model/error_log';
+import { queueErrorLogWrite } from '../page/error_log_file';
 import type { User } from '../model/db-model/user';
 import type { Documents } from '../platform/documents';
 import { TOKEN_KEY, type SecureStore } from '../platform/secure_store';
@@ -50,13 +51,9 @@ export function errorLogsJson(store: LocalStore): string {
  * Writes "error_logs.json" (replacing an earlier one) and offers it on the share sheet. Exporting
  * deletes nothing; the officer closing the sheet is an ordinary outcome.
  */
-export async function exportErrorLogs(
-  store: LocalStore,
-  documents: Documents,
-  share: Share,
-  write: (documents: Documents, text: string) => Promise<void> = (d, t) => d.writeText(ERROR_LOG_FILE, t),
-): Promise<ShareOutcome> {
-  await write(documents, errorLogsJson(store));
+export async function exportErrorLogs(store: LocalStore, documents: Documents, share: Share): Promise<ShareOutcome> {
+  // The same queued writer as the submission run's, so the two never leave an older file behind.
+  await queueErrorLogWrite(documents, errorLogsJson(store));
   const file = await documents.readFile(ERROR_LOG_FILE);
   return share.shareFile(new File([file], ERROR_LOG_FILE, { type: 'application/json' }), ERROR_LOG_SHARE_TEXT);
 }
