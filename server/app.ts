@@ -236,7 +236,9 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   });
 
   app.get('/.env', async (_req, reply) => {
-    const lines = [`APP_URL=${opts.publicUrl ?? baseUrl}`, `UPDATE_URL=${opts.publicUrl ?? baseUrl}/download/kelvane-latest`, `MAP_TILE_URL=${opts.mapTileUrl ?? ''}`];
+    // Request paths are appended to APP_URL as they are, so it never ends with "/".
+    const base = (opts.publicUrl ?? baseUrl).replace(/\/+$/, '');
+    const lines = [`APP_URL=${base}`, `UPDATE_URL=${base}/download/kelvane-latest`, `MAP_TILE_URL=${opts.mapTileUrl ?? ''}`];
     return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(`${lines.join('\n')}\n`);
   });
 
