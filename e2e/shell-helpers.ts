@@ -1,0 +1,49 @@
+// Helpers for the shell's browser tests.
+import type { Download, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { E2EServer } from './fixtures';
+
+/** The displayed screen: lower screens stay mounted (hidden), so look inside this one only. */
+export const top = (page: Page): Locator => page.locator('[data-top="true"]');
+
+export const bar = (page: Page): Locator => page.getByTestId('message-bar');
+
+/** Opens the app and signs in as the first demo officer; ends on the dashboard with its cards. */
+export async function signIn(page: Page, server: E2EServer, email = server.demo.email): Promise<void> {
+  await page.goto('/');
+  const screen = top(page);
+  await expect(screen.getByTestId('login')).toBeVisible();
+  await screen.getByTestId('username').fill(email);
+  await screen.getByTestId('password').fill(server.demo.password);
+  await screen.getByTestId('login-button').click();
+  await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await top(page).getByTestId('menu-button').click();
+  const menu = page.getByTestId('sidebar');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Exports the error log through the side menu (a download where the browser has no share sheet) and returns its text. */
+export async function exportedErrorLog(page: Page): Promise<{ text: string; records: { message: string; stackTrace: string }[] }> {
+  const menu = await openMenu(page);
+  const [download]: [Download, void] = await Promise.all([page.waitForEvent('download'), menu.getByTestId('sidebar-row-error-log').click()]);
+  expect(download.suggestedFilename()).toBe('error_logs.json');
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  const text = await readFile(path, 'utf8');
+  await expect(menu).toBeHidden();
+  return { text, records: JSON.parse(text) as { message: string; stackTrace: string }[] };
+}
+
+/** Every request the page sends to a path that starts with `prefix`. */
+export function watchRequests(page: Page, prefix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith(prefix)) seen.push(`${r.method()} ${u.pathname}`);
+  });
+  return seen;
+}
