@@ -113,21 +113,19 @@ export class Instant {
   }
 
   toUtcParts(): InstantParts {
-    const d = this.toDate();
-    return {
-      year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(),
-      hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(),
-      millisecond: d.getUTCMilliseconds(), microsecond: this.microsecond,
-    };
+    return this.parts(true);
   }
 
   toLocalParts(): InstantParts {
+    return this.parts(false);
+  }
+
+  private parts(utc: boolean): InstantParts {
     const d = this.toDate();
-    return {
-      year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(),
-      hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(),
-      millisecond: d.getMilliseconds(), microsecond: this.microsecond,
-    };
+    const [year, month, day, hour, minute, second, millisecond] = utc
+      ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+      : [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+    return { year, month: month + 1, day, hour, minute, second, millisecond, microsecond: this.microsecond };
   }
 
   equals(other: Instant | null | undefined): boolean {

@@ -228,6 +228,10 @@ function emptyRow(rec: StoredRecord, info: TypeInfo): Row {
   return { rowId: 0, values, obj: rec, deleted: false };
 }
 
+/**
+ * The base class of a record type. The model class registers itself at once with `static { void this.schema; }`,
+ * so that records met inside other values (a list link) always find their codec.
+ */
 export function defineRecord<const D extends TableDef>(table: D): RecordClass<D> {
   const schema = schemaOf(table);
   const props = new Map(schema.properties.map((p) => [p.name, p]));

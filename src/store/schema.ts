@@ -95,23 +95,19 @@ type LinkTarget<T> = T extends `${infer L}[]` ? (L extends keyof RecordTypeMap ?
 
 type IsRequired<P> = P extends readonly [string, PropType, ...infer F] ? ('required' extends F[number] ? true : false) : false;
 
-/** The type a getter yields. */
-export type GetValue<P> = P extends readonly [string, infer T, ...unknown[]]
+type PropValue<P, List> = P extends readonly [string, infer T, ...unknown[]]
   ? T extends `${string}[]`
-    ? RecordList<LinkTarget<T>>
+    ? List
     : IsRequired<P> extends true
       ? ScalarValue<T>
       : ScalarValue<T> | null
   : never;
 
+/** The type a getter yields. */
+export type GetValue<P> = PropValue<P, RecordList<LinkTarget<P extends readonly [string, infer T, ...unknown[]] ? T : never>>>;
+
 /** The type a constructor argument takes. */
-export type ArgValue<P> = P extends readonly [string, infer T, ...unknown[]]
-  ? T extends `${string}[]`
-    ? Iterable<LinkTarget<T>>
-    : IsRequired<P> extends true
-      ? ScalarValue<T>
-      : ScalarValue<T> | null
-  : never;
+export type ArgValue<P> = PropValue<P, Iterable<LinkTarget<P extends readonly [string, infer T, ...unknown[]] ? T : never>>>;
 
 type PropsOf<D extends TableDef> = D['props'][number];
 type PropNamed<D extends TableDef, N> = Extract<PropsOf<D>, readonly [N, ...unknown[]]>;

@@ -18,7 +18,11 @@ export const buildingTable = defineTable({
   text: { prefix: '_Building{ ' },
 });
 
-export class Building extends defineRecord(buildingTable) {}
+export class Building extends defineRecord(buildingTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -48,7 +48,11 @@ export const buildingsAndLibraryTable = defineTable({
   ],
 });
 
-export class BuildingsAndLibrary extends defineRecord(buildingsAndLibraryTable) {}
+export class BuildingsAndLibrary extends defineRecord(buildingsAndLibraryTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

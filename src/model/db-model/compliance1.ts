@@ -52,7 +52,11 @@ export const compliance1Table = defineTable({
   ],
 });
 
-export class Compliance1 extends defineRecord(compliance1Table) {}
+export class Compliance1 extends defineRecord(compliance1Table) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -79,7 +79,11 @@ export const compliance2Table = defineTable({
   ],
 });
 
-export class Compliance2 extends defineRecord(compliance2Table) {}
+export class Compliance2 extends defineRecord(compliance2Table) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -39,7 +39,11 @@ export const compliance3Table = defineTable({
   ],
 });
 
-export class Compliance3 extends defineRecord(compliance3Table) {}
+export class Compliance3 extends defineRecord(compliance3Table) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

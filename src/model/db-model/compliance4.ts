@@ -47,7 +47,11 @@ export const compliance4Table = defineTable({
   ],
 });
 
-export class Compliance4 extends defineRecord(compliance4Table) {}
+export class Compliance4 extends defineRecord(compliance4Table) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -13,7 +13,11 @@ export const districtTable = defineTable({
   ],
 });
 
-export class District extends defineRecord(districtTable) {}
+export class District extends defineRecord(districtTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -12,7 +12,11 @@ export const divisionTable = defineTable({
   ],
 });
 
-export class Division extends defineRecord(divisionTable) {}
+export class Division extends defineRecord(divisionTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -14,7 +14,11 @@ export const errorLogTable = defineTable({
   text: null,
 });
 
-export class ErrorLog extends defineRecord(errorLogTable) {}
+export class ErrorLog extends defineRecord(errorLogTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

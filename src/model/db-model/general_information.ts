@@ -44,7 +44,11 @@ export const generalInformationTable = defineTable({
   ],
 });
 
-export class GeneralInformation extends defineRecord(generalInformationTable) {}
+export class GeneralInformation extends defineRecord(generalInformationTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -87,7 +87,11 @@ export const geographicalFacilityTable = defineTable({
   ],
 });
 
-export class GeographicalFacility extends defineRecord(geographicalFacilityTable) {}
+export class GeographicalFacility extends defineRecord(geographicalFacilityTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

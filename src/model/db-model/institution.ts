@@ -34,7 +34,11 @@ export const institutionTable = defineTable({
   ],
 });
 
-export class Institution extends defineRecord(institutionTable) {}
+export class Institution extends defineRecord(institutionTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

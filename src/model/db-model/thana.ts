@@ -14,7 +14,11 @@ export const thanaTable = defineTable({
   ],
 });
 
-export class Thana extends defineRecord(thanaTable) {}
+export class Thana extends defineRecord(thanaTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

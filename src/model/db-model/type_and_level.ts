@@ -21,7 +21,11 @@ export const typeAndLevelTable = defineTable({
   ],
 });
 
-export class TypeAndLevel extends defineRecord(typeAndLevelTable) {}
+export class TypeAndLevel extends defineRecord(typeAndLevelTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {

@@ -20,7 +20,11 @@ export const userTable = defineTable({
   text: { prefix: '_User{', omit: ['role', 'token'] },
 });
 
-export class User extends defineRecord(userTable) {}
+export class User extends defineRecord(userTable) {
+  static {
+    void this.schema;
+  }
+}
 
 declare module '../../store/schema' {
   interface RecordTypeMap {
