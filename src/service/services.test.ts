@@ -3,13 +3,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../server/app';
 import { clearAppEnv, setAppEnv } from '../config/env';
-import { WireFormatError } from '../config/json_reader';
 import { NumberFormatError } from '../config/int_string_converter';
 import { LoginResponse } from '../dto/login_response';
-import { parseJsonObject } from '../config/json_reader';
+import { parseJsonObject, WireFormatError } from '../config/json_reader';
 import { setInstalledVersionNameForTests } from '../platform/app_version';
 import { AppVersionService } from './app_version_service';
 import { GeneralInfoService } from './general_info_service';
@@ -17,6 +16,16 @@ import { charsetOf, ServiceError } from './http';
 import { InstitutionService } from './institution_service';
 import { LoginService } from './login_service';
 import { SubmissionService } from './submission_service';
+import { JsonUnsupportedValueError } from '../config/json_writer';
+import { FinalSubmissionDto } from '../dto/final_submission';
+import { GeneralInformationDto } from '../dto/general_information_dto';
+import { TypeAndLevelDto } from '../dto/type_and_level_dto';
+import { GeographicalFacilitiesDto } from '../dto/geographical_facilities_dto';
+import { BuildingsAndLibraryDto } from '../dto/buildings_and_library_dto';
+import { Compliance1Dto } from '../dto/compliance1_dto';
+import { Compliance2Dto } from '../dto/compliance2_dto';
+import { Compliance3Dto } from '../dto/compliance3_dto';
+import { Compliance4Dto } from '../dto/compliance4_dto';
 import { startRecordingServer, type RecordingServer } from './recording_server';
 
 /** What a failure is expected to be: its message, a pattern of it, or its class. */
@@ -41,12 +50,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setAppEnv({ APP_URL: dev.url });
   recorder.requests.length = 0;
   await fetch(`${dev.url}/dev/reset`, { method: 'POST' });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   clearAppEnv();
   setInstalledVersionNameForTests(null);
 });
@@ -320,5 +331,35 @@ describe('SubmissionService.submitData', () => {
   ])('fails on status %d with the answer text', async (status, body) => {
     await control('final_submit', { status, body, contentType: 'text/plain; charset=utf-8' });
     await expect(new SubmissionService().submitData(text)).rejects.toThrow(new ServiceError(body));
+  });
+
+  it('encodes a record before reading the configuration and sends nothing when it cannot be encoded', async () => {
+    const dto = (amount: number) =>
+      new FinalSubmissionDto({
+        userId: 15,
+        eiin: '108412',
+        generalInformation: new GeneralInformationDto({ eiin: '108412' }),
+        typeAndLevel: new TypeAndLevelDto(),
+        geographicalFacilities: new GeographicalFacilitiesDto(),
+        buildingsAndLibrary: new BuildingsAndLibraryDto({ newBuildingSpaceAmount: amount }),
+        buildings: [],
+        compliance1: new Compliance1Dto(),
+        compliance2: new Compliance2Dto(),
+        compliance3: new Compliance3Dto(),
+        compliance4: new Compliance4Dto(),
+      });
+    setAppEnv({ APP_URL: recorder.url });
+    recorder.answer({ status: 200, contentType: 'application/json', body: 'ok' });
+    await expect(new SubmissionService().submitData(dto(Number.NaN))).rejects.toThrow(JsonUnsupportedValueError);
+    clearAppEnv();
+    await expect(new SubmissionService().submitData(dto(Infinity))).rejects.toThrow(JsonUnsupportedValueError);
+    expect(recorder.requests).toHaveLength(0);
+
+    setAppEnv({ APP_URL: recorder.url });
+    const record = dto(12);
+    expect(await new SubmissionService().submitData(record)).toBe('ok');
+    const [request] = recorder.requests;
+    expect([request.method, request.rawPath, request.headers['content-type']]).toEqual(['PUT', '/api/final_submit', 'application/json; charset=utf-8']);
+    expect(request.body.toString('utf8')).toBe(record.encode());
   });
 });
