@@ -35,54 +35,50 @@ export function shortestRealText(value: number): string {
 }
 
 export function encodeJson(value: JsonOut): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join('');
+  return write(value);
 }
 
-function write(value: JsonOut, out: string[]): void {
-  if (value === null) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(quote(value));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) {
-      throw new JsonUnsupportedValueError(`Cannot write ${value} as a JSON whole number`);
-    }
-    out.push(String(value));
-  } else if (value instanceof JsonReal) {
+function write(value: JsonOut): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return quote(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      if (!Number.isSafeInteger(value)) {
+        throw new JsonUnsupportedValueError(`Cannot write ${value} as a JSON whole number`);
+      }
+      return String(value);
+  }
+  if (value instanceof JsonReal) {
     if (!Number.isFinite(value.value)) {
       throw new JsonUnsupportedValueError(`Cannot write the real number ${value.value} in JSON`);
     }
-    out.push(shortestRealText(value.value));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    (value as readonly JsonOut[]).forEach((element, index) => {
-      if (index > 0) out.push(',');
-      write(element, out);
-    });
-    out.push(']');
-  } else if (value instanceof Map) {
-    writeMap(value as JsonMap, out);
-  } else if (typeof (value as JsonWritable).toJson === 'function') {
-    writeMap((value as JsonWritable).toJson(), out);
-  } else {
-    throw new JsonUnsupportedValueError(`Cannot write a value of kind ${typeof value} in JSON`);
+    return shortestRealText(value.value);
   }
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += write((value as readonly JsonOut[])[i]);
+    }
+    return `${out}]`;
+  }
+  if (value instanceof Map) return writeMap(value as JsonMap);
+  if (typeof (value as JsonWritable).toJson === 'function') return writeMap((value as JsonWritable).toJson());
+  throw new JsonUnsupportedValueError(`Cannot write a value of kind ${typeof value} in JSON`);
 }
 
-function writeMap(map: JsonMap, out: string[]): void {
-  out.push('{');
+function writeMap(map: JsonMap): string {
+  let out = '{';
   let first = true;
   for (const [key, element] of map) {
-    if (!first) out.push(',');
+    if (!first) out += ',';
     first = false;
-    out.push(quote(key), ':');
-    write(element, out);
+    out += `${quote(key)}:${write(element)}`;
   }
-  out.push('}');
+  return `${out}}`;
 }
 
 const SHORT_ESCAPES: Record<number, string> = { 0x08: '\\b', 0x09: '\\t', 0x0a: '\\n', 0x0c: '\\f', 0x0d: '\\r' };
