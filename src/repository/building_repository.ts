@@ -15,7 +15,8 @@ export class BuildingRepository {
   save(store: LocalStore, eiin: string, buildings: readonly Building[]): void {
     const stored = store.query(Building, 'eiin == $0', eiin);
     const toDelete = stored.filter((row) => !buildings.some((given) => isSameRecord(given, row)));
-    const toInsert = buildings.filter((given) => recordStatus(given) === 'detached');
+    // A deleted row given here makes add() fail, so the save fails as a whole.
+    const toInsert = buildings.filter((given) => recordStatus(given) !== 'stored');
     store.write(() => {
       store.deleteMany(toDelete);
       for (const row of toInsert) store.add(row);
