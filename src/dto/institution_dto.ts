@@ -1,8 +1,8 @@
-import type { JsonObject } from '../config/json_reader';
+import { member, type JsonObject } from '../config/json_reader';
 import { readBoolText, readFlag, readIntText, readRequiredText, readText, readWhole } from '../config/read_kinds';
 import { Institution } from '../model/db-model/institution';
+import { snakeCase } from '../config/key_rule';
 import { SubmissionStatusDto } from './submission_status_dto';
-import { member } from '../config/json_reader';
 
 /** The ten page flags, in order. */
 export const PAGE_FLAGS = [
@@ -19,19 +19,6 @@ export const PAGE_FLAGS = [
 ] as const;
 
 export type PageFlag = (typeof PAGE_FLAGS)[number];
-
-const FLAG_KEYS: Readonly<Record<PageFlag, string>> = {
-  firstPageSaved: 'first_page_saved',
-  secondPageSaved: 'second_page_saved',
-  thirdPageSaved: 'third_page_saved',
-  fourthPageSaved: 'fourth_page_saved',
-  fifthPageSaved: 'fifth_page_saved',
-  sixthPageSaved: 'sixth_page_saved',
-  seventhPageSaved: 'seventh_page_saved',
-  eighthPageSaved: 'eighth_page_saved',
-  ninthPageSaved: 'ninth_page_saved',
-  tenthPageSaved: 'tenth_page_saved',
-};
 
 /** One assigned institution as the server sends it. */
 export class InstitutionDto {
@@ -70,7 +57,7 @@ export class InstitutionDto {
     dto.addressDistrictName = readText(map, 'address_district_name');
     dto.addressThana = readWhole(map, 'address_thana');
     dto.addressThanaName = readText(map, 'address_thana_name');
-    for (const flag of PAGE_FLAGS) dto[flag] = readFlag(map, FLAG_KEYS[flag]);
+    for (const flag of PAGE_FLAGS) dto[flag] = readFlag(map, snakeCase(flag));
     dto.instituteNameEnglish = readRequiredText(map, 'institution_name_english');
     dto.instCategory = readWhole(map, 'inst_category');
     dto.submissionStatus = SubmissionStatusDto.fromJson(member(map, 'submissionStatus'));

@@ -133,7 +133,7 @@ export interface SendOptions {
 
 /** Sends one request (its own connection, no time-out, no retry) and reads the whole answer. */
 export async function send(url: URL, options: SendOptions): Promise<WireResponse> {
-  const init: RequestInit = { method: options.method, headers: options.headers, cache: 'no-store' };
+  const init: RequestInit = { method: options.method, headers: options.headers };
   if (typeof options.body === 'string') {
     init.body = new TextEncoder().encode(options.body);
   } else if (options.body !== undefined) {
