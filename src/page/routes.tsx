@@ -16,6 +16,8 @@ import { TeachersStuffsStudentsPage } from './institution_pages/teachers_stuff_s
 import { ComplianceOneOnePage } from './institution_pages/compliance_one_one_page';
 import { ComplianceOneTwoPage } from './institution_pages/compliance_one_two_page';
 import { ComplianceTwoPage } from './institution_pages/compliance_two_page';
+import { ImageLocationPage } from './institution_pages/image_location_page';
+import { SubmissionPage } from './institution_pages/submission_page';
 
 /** Builds the screen for an institution key. Only "general-info" may be opened without one (a new institution). */
 export type ScreenFactory = (eiin: string) => ReactElement;
@@ -34,8 +36,6 @@ export function PlaceholderScreen({ screenKey, eiin }: { screenKey: ScreenKey; e
   );
 }
 
-const placeholder = (screenKey: ScreenKey) => (eiin?: string) => <PlaceholderScreen screenKey={screenKey} eiin={eiin} />;
-
 export const routes: ScreenRoutes = {
   dashboard: () => <HomeRoute />,
   'institution-list': () => <InstitutionList />,
@@ -50,8 +50,8 @@ export const routes: ScreenRoutes = {
   compliance3: (eiin) => <ComplianceOneTwoPage eiin={eiin} />,
   compliance4: (eiin) => <ComplianceTwoPage eiin={eiin} />,
   // Image, location and submission
-  'image-location': placeholder('image-location'),
-  'final-submission': placeholder('final-submission'),
+  'image-location': (eiin) => <ImageLocationPage eiin={eiin} />,
+  'final-submission': (eiin) => <SubmissionPage eiin={eiin} />,
 };
 
 /** Opens a screen by key, for a navigator call: `nav.push(...openScreen('type-and-level', eiin))`. */
