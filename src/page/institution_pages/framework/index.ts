@@ -51,3 +51,6 @@
 export * from './types';
 export * from './numbers';
 export * from './validators';
+export * from './sequence';
+export * from './field_check';
+export * from './table_helpers';

@@ -12,7 +12,8 @@ import { DateField } from '../../../widget/date_field';
 import { KEEP_BLANKS, RaisedCard } from '../../../widget/field_parts';
 import type { Instant } from '../../../store/instant';
 import { formatNumber, readNumber } from './numbers';
-import type { DropdownItem, FieldSpec, FormCtx, NumberField, RowsField, TextOf } from './types';
+import { numberFieldCheck, optionsOf } from './field_check';
+import type { DropdownItem, FieldSpec, FormCtx, RowsField, TextOf } from './types';
 
 type Bag = Record<string, unknown>;
 
@@ -25,21 +26,6 @@ function writeProp<R, S>(ctx: FormCtx<R, S>, prop: string, value: unknown, rule?
     rule?.(ctx.record, ctx);
   });
   if (redraw) ctx.redraw();
-}
-
-/**
- * The validator of a number field: the field's own check on its text, and (when it has one) a text that does
- * not read as a number of the field's kind fails with the message the check gives an empty field.
- */
-export function numberFieldCheck<R, S>(spec: Pick<NumberField<R, S>, 'kind' | 'validator'>, ctx: FormCtx<R, S>) {
-  const check = spec.validator;
-  if (!check) return undefined;
-  return (t: string) => {
-    const own = check(t, ctx);
-    if (own) return own;
-    if (t.length > 0 && readNumber(spec.kind, t) === null) return check('', ctx) ?? null;
-    return null;
-  };
 }
 
 function Field<R, S>({ spec, ctx }: { spec: FieldSpec<R, S>; ctx: FormCtx<R, S> }): ReactNode {
@@ -95,7 +81,7 @@ function Field<R, S>({ spec, ctx }: { spec: FieldSpec<R, S>; ctx: FormCtx<R, S> 
       );
     }
     case 'dropdown': {
-      const options = (typeof spec.options === 'function' ? spec.options(ctx) : spec.options) as readonly DropdownItem[];
+      const options = optionsOf(spec, ctx);
       const validator = spec.validator as ((v: unknown, c: FormCtx<R, S>) => string | null | undefined) | undefined;
       const itemKey = spec.itemKey as ((o: DropdownItem, c: FormCtx<R, S>) => string) | undefined;
       const then = spec.then as ((v: unknown, c: FormCtx<R, S>) => void) | undefined;
@@ -159,6 +145,11 @@ function Field<R, S>({ spec, ctx }: { spec: FieldSpec<R, S>; ctx: FormCtx<R, S> 
         <FieldList fields={spec.items} ctx={ctx} />
       );
     case 'rows':
+      return spec.rows(ctx).map((row) => (
+        <RaisedCard key={row.key} testId={row.testId}>
+          <FieldList fields={row.fields} ctx={row.ctx} />
+        </RaisedCard>
+      ));
     case 'custom':
       return spec.render(ctx);
   }
@@ -215,14 +206,15 @@ export function rowsField<R, S, C>(spec: {
   return {
     kind: 'rows',
     shownWhen: spec.shownWhen,
-    render: (ctx) =>
+    rows: (ctx) =>
       spec.rows(ctx).map((row, i) => {
         const rc = rowContext(ctx, row);
-        return (
-          <RaisedCard key={spec.rowKey(row, i)} testId={spec.testId?.(row, i)}>
-            <FieldList fields={spec.fields(row, i, rc)} ctx={rc} />
-          </RaisedCard>
-        );
+        return {
+          key: spec.rowKey(row, i),
+          testId: spec.testId?.(row, i),
+          ctx: rc as FormCtx<unknown, S>,
+          fields: spec.fields(row, i, rc) as readonly FieldSpec<unknown, S>[],
+        };
       }),
   };
 }

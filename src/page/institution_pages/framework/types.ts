@@ -177,8 +177,16 @@ export interface GroupField<R, S> extends FieldBase<R, S> {
  */
 export interface RowsField<R, S> extends FieldBase<R, S> {
   kind: 'rows';
-  /** Draws the rows; made with `rowsField` so that the row type is checked. */
-  render: (ctx: FormCtx<R, S>) => ReactNode;
+  /** Each row with its context and field table; made with `rowsField` so that the row type is checked. */
+  rows: (ctx: FormCtx<R, S>) => readonly RowEntry<S>[];
+}
+
+/** One row of a rows field: its key, its own context (the row as record) and its field table. */
+export interface RowEntry<S> {
+  key: string;
+  testId?: string;
+  ctx: FormCtx<unknown, S>;
+  fields: readonly FieldSpec<unknown, S>[];
 }
 
 /** A piece of a page that no table entry describes; kept rare. */
