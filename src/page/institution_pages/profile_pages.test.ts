@@ -29,15 +29,18 @@ const put = <T extends StoredRecord>(rec: T) => store.write(() => store.add(rec,
 const find = <T extends StoredRecord>(type: AnyRecordClass<T>, key: string) => store.find(type, key);
 const errorTitles = () => store.all(ErrorLog).map((e) => e.message);
 const fields = (m: { field: string }[]) => m.map((x) => x.field);
+/** Any of the pages, for tables over several of them. */
+type AnyPage = PageParams<Keyed, unknown>;
+const anyPage = (p: unknown) => p as AnyPage;
 
 /** Answers that make each page's form valid (for an institution of category 1 where it matters). */
 const VALID: Record<string, Record<string, unknown>> = {
   'type-and-level': { institutionType: 1, maximumLevel: 2, studentType: 3, approvalStatus: 1, managementType: 2, mpoStatus: 1, hasTechnicalAttachment: false, shiftsOperated: 1 },
   'geographical-facilities': Object.fromEntries(
-    geographicalFacilitiesPage.fields.flatMap((f) => (f.kind === 'yesNo' ? [[f.prop, false]] : f.kind === 'dropdown' ? [[f.prop, 1]] : [])),
+    geographicalFacilitiesPage.fields.flatMap((f): [string, unknown][] => (f.kind === 'yesNo' ? [[f.prop, false]] : f.kind === 'dropdown' ? [[f.prop, 1]] : [])),
   ),
   'building-library': {
-    ...Object.fromEntries(buildingLibraryPage.fields.flatMap((f) => (f.kind === 'yesNo' ? [[f.prop, false]] : []))),
+    ...Object.fromEntries(buildingLibraryPage.fields.flatMap((f): [string, unknown][] => (f.kind === 'yesNo' ? [[f.prop, false]] : []))),
     totalBuildingNumber: 1, hasAssistantLibraryRelatedTeacher: true, hasIctCapableTeacher: true, nonLabDesktopCount: 0, nonLabLaptopCount: 0, publicExamCenter: 'X',
     ...Object.fromEntries(['normalClassRoomCount', 'multimediaAuditoriumRoomCount', 'multimediaClassRoomCount', 'multimediaInteractiveClassRoomCount', 'headmasterRoomCount', 'officeRoomCount', 'scienceLabCount', 'boysCommonRoomCount', 'girlsCommonRoomCount', 'teacherCommonRoomCount', 'hostelCount', 'auditoriumCount', 'educationalMaterialsRoomCount', 'smartBoardTvRoomCount', 'ictLabCount'].map((p) => [p, 1])),
   },
@@ -68,8 +71,8 @@ describe('save sequence of pages 2 to 4', () => {
   ] as const)('%s with an Institution stored: %s', async (key, withInstitution, recordStored, flag, notice, title, next) => {
     const params = P[key];
     if (withInstitution) put(new Institution('123456'));
-    const page = await filledPage(params as PageParams<Keyed, unknown>);
-    await runSave(params as PageParams<Keyed, unknown>, page.api);
+    const page = await filledPage(anyPage(params));
+    await runSave(anyPage(params), page.api);
     expect(find(RECORD[params.screenKey], '123456') !== null).toBe(recordStored);
     expect(find(Institution, '123456')?.[flag] ?? null).toBe(withInstitution ? true : null);
     expect(page.seen.notices.map((n) => n.text)).toEqual(notice ? [notice] : []);
@@ -96,9 +99,9 @@ describe('save sequence of pages 2 to 4', () => {
       [geographicalFacilitiesPage, 'Please fill all required fields'],
       [buildingLibraryPage, 'Please fill all the required fields'],
     ] as const) {
-      const page = testPageApi(store, params as PageParams<Keyed, unknown>, '123456');
-      await runLoad(params as PageParams<Keyed, unknown>, page.api);
-      await runSave(params as PageParams<Keyed, unknown>, page.api);
+      const page = testPageApi(store, anyPage(params), '123456');
+      await runLoad(anyPage(params), page.api);
+      await runSave(anyPage(params), page.api);
       expect(page.seen.notices).toEqual([{ text: notice, error: true }]);
       expect(page.api.record.eiin).toBe('123456');
     }
@@ -137,7 +140,7 @@ describe('Qawmi rules', () => {
     for (const eiin of ['123456', '123456789']) {
       put(new Institution(eiin));
       if (type !== 'none') put(new TypeAndLevel(eiin, { institutionType: type }));
-      for (const params of [geographicalFacilitiesPage, buildingLibraryPage] as PageParams<Keyed, unknown>[]) {
+      for (const params of [geographicalFacilitiesPage, buildingLibraryPage].map(anyPage)) {
         const page = testPageApi(store, params, eiin);
         await runLoad(params, page.api);
         await runSave(params, page.api);
@@ -322,8 +325,8 @@ describe('what the forms reject', () => {
     ['toilet count after yes', geographicalFacilitiesPage, '123456', { hasStudentToilet: true }, {}, 'totalToiletForBoys', REQUIRED_M1],
     ['position 14 no option has', geographicalFacilitiesPage, '123456', { geographicalPosition: 14 }, {}, 'geographicalPosition', REQUIRED_M1],
   ] as const)('%s', (_name, params, eiin, answers, typed, field, message) => {
-    const page = testPageApi(store, params as PageParams<Keyed, unknown>, eiin);
-    page.answer(answers);
+    const page = testPageApi(store, anyPage(params), eiin);
+    page.answer(answers as Record<string, unknown>);
     Object.assign(page.typed, typed);
     expect(page.messages().find((m) => m.field === field)?.message ?? null).toBe(message);
   });
