@@ -6,7 +6,7 @@
 import { ObjectId } from 'bson';
 import { Instant } from './instant';
 import {
-  checkValue, INFO, recordClassFor, STATE, StoredRecord, viewOf,
+  checkValue, INFO, isScalar, recordClassFor, STATE, StoredRecord, viewOf,
   type AnyRecordClass, type RecordState, type Row, type StoreLink, type TypeInfo,
 } from './record';
 import type { ObjectSchema, PropertySchema } from './schema';
@@ -582,9 +582,9 @@ export class LocalStore implements StoreLink {
       for (let i = 0; i < data.keys.length; i++) {
         const rowId = data.keys[i];
         const stored = data.values[i];
-        const where = `${ts.schema.name} row ${String(rowId)}`;
-        if (typeof rowId !== 'number' || !Number.isSafeInteger(rowId) || rowId < 1) throw new StoreError(`stored data is damaged: ${where} has an invalid row id`);
-        if (typeof stored !== 'object' || stored === null) throw new StoreError(`stored data is damaged: ${where} is not an object`);
+        const where = () => `${ts.schema.name} row ${String(rowId)}`;
+        if (typeof rowId !== 'number' || !Number.isSafeInteger(rowId) || rowId < 1) throw new StoreError(`stored data is damaged: ${where()} has an invalid row id`);
+        if (typeof stored !== 'object' || stored === null) throw new StoreError(`stored data is damaged: ${where()} is not an object`);
         const source = stored as Record<string, unknown>;
         const values: Record<string, unknown> = {};
         const row: Row = { rowId, values, obj: null as unknown as StoredRecord, deleted: false };
@@ -600,7 +600,7 @@ export class LocalStore implements StoreLink {
         row.obj = viewOf(ts.cls, row, this);
         if (ts.key) {
           const key = values[ts.key.name];
-          if (key === null) throw new StoreError(`stored data is damaged: ${where} has no primary key`);
+          if (key === null) throw new StoreError(`stored data is damaged: ${where()} has no primary key`);
           if (ts.byKey.has(key)) throw new StoreError(`stored data is damaged: ${ts.schema.name} holds the key ${JSON.stringify(key)} twice`);
           ts.byKey.set(key, row);
         }
@@ -616,22 +616,16 @@ export class LocalStore implements StoreLink {
     }
   }
 
-  private deserialize(prop: PropertySchema, v: unknown, where: string): unknown {
+  private deserialize(prop: PropertySchema, v: unknown, where: () => string): unknown {
     if (v === null || v === undefined) return prop.type === 'list' ? [] : null;
     let out: unknown;
     switch (prop.type) {
       case 'date-time': out = typeof v === 'bigint' ? Instant.fromEpochMicros(v) : undefined; break;
       case 'object id': out = typeof v === 'string' && /^[0-9a-f]{24}$/.test(v) ? ObjectId.createFromHexString(v) : undefined; break;
       case 'list': out = Array.isArray(v) && v.every((id) => Number.isSafeInteger(id)) ? v : undefined; break;
-      default:
-        try {
-          checkValue('', { ...prop, optional: true }, v);
-          out = v;
-        } catch {
-          out = undefined;
-        }
+      default: out = isScalar(prop.type, v) ? v : undefined;
     }
-    if (out === undefined) throw new StoreError(`stored data is damaged: ${where}, ${prop.name} does not hold a ${prop.type}`);
+    if (out === undefined) throw new StoreError(`stored data is damaged: ${where()}, ${prop.name} does not hold a ${prop.type}`);
     return out;
   }
 

@@ -7,7 +7,8 @@ import {
   decodeValue, encodeValue, formatDouble, InvalidEJsonError, isEJsonMap, registerCodec, type EJsonMap,
 } from './ejson';
 import {
-  schemaOf, type CtorArgs, type ObjectSchema, type PropertySchema, type RecordList, type RecordProps, type TableDef,
+  schemaOf, type CtorArgs, type ObjectSchema, type PropertySchema, type RecordList, type RecordProps, type ScalarType,
+  type TableDef,
 } from './schema';
 
 /** One stored or detached row of values; several record objects may view one stored row. */
@@ -66,6 +67,18 @@ function isObjectId(v: unknown): v is ObjectId {
   return v instanceof ObjectId || (typeof v === 'object' && v !== null && (v as { _bsontype?: unknown })._bsontype === 'ObjectId');
 }
 
+/** Whether a present value is of a scalar property type. */
+export function isScalar(type: ScalarType, value: unknown): boolean {
+  switch (type) {
+    case 'int': return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'double': return typeof value === 'number';
+    case 'text': return typeof value === 'string';
+    case 'bool': return typeof value === 'boolean';
+    case 'date-time': return value instanceof Instant;
+    case 'object id': return isObjectId(value);
+  }
+}
+
 /** Checks a value against a property's type; lists are checked element by element. */
 export function checkValue(recordType: string, prop: PropertySchema, value: unknown): void {
   if (value === null || value === undefined) {
@@ -73,23 +86,18 @@ export function checkValue(recordType: string, prop: PropertySchema, value: unkn
     return;
   }
   let ok: boolean;
-  switch (prop.type) {
-    case 'int': ok = typeof value === 'number' && Number.isSafeInteger(value); break;
-    case 'double': ok = typeof value === 'number'; break;
-    case 'text': ok = typeof value === 'string'; break;
-    case 'bool': ok = typeof value === 'boolean'; break;
-    case 'date-time': ok = value instanceof Instant; break;
-    case 'object id': ok = isObjectId(value); break;
-    case 'list': {
-      if (typeof value !== 'object' || !(Symbol.iterator in value)) { ok = false; break; }
+  if (prop.type === 'list') {
+    if (typeof value !== 'object' || !(Symbol.iterator in value)) ok = false;
+    else {
       for (const item of value as Iterable<unknown>) {
         if (!(item instanceof StoredRecord) || item[INFO].schema.name !== prop.linkTarget) {
           throw new TypeError(`${recordType}.${prop.name} takes ${prop.linkTarget} records, not ${typeName(item)}`);
         }
       }
       ok = true;
-      break;
     }
+  } else {
+    ok = isScalar(prop.type, value);
   }
   if (!ok) {
     const shown = typeof value === 'number' ? `${typeName(value)} ${value}` : typeName(value);
