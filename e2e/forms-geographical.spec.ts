@@ -1,0 +1,55 @@
+import { test, expect } from './fixtures';
+import { M1, answer, expectBar, expectOnPage, field, fieldMessages, forward, goTo, openFromMenu, rejected, top, type } from './compliance-steps';
+import { answerAll, GEO_QUESTIONS } from './forms-steps';
+
+test('page 3: every question required, the counts under their questions, the flood year, kept hidden answers, reopening', async ({ page }) => {
+  await openFromMenu(page, '108412', 'geographical-facilities');
+  await expect(top(page).getByTestId('app-bar-title')).toHaveText('Geographical and Facilities');
+  // Without a TypeAndLevel the form is validated: the drop-down and the 18 two-choice questions.
+  await forward(page);
+  await expectBar(page, 'Please fill all required fields', 'red');
+  expect(await fieldMessages(page)).toEqual({ [M1]: 19 });
+
+  await top(page).getByTestId('geographical-location').click();
+  await expect(page.getByTestId('geographical-location-option-13')).toBeVisible();
+  await page.getByTestId('geographical-location-option-7').click();
+  await answerAll(page, GEO_QUESTIONS, false);
+
+  // A yes shows the counts under it, each required.
+  await answer(page, 'hasStudentToilet', true);
+  await expect(top(page).getByTestId('boys-toilet-number')).toBeVisible();
+  await answer(page, 'wasFlooded', true);
+  const year = top(page).getByTestId('flood-year');
+  await year.fill('20261');
+  await expect(year).toHaveValue('2026');
+  await expect(field(page, 'floodedYear')).toContainText('4/4');
+  await year.fill('12a');
+  await forward(page);
+  expect(await rejected(page)).toEqual(['daysClosedForFlood', 'totalToiletForBoys', 'totalToiletForGirls', 'totalToiletForSpecialNeeds']);
+  await expect(field(page, 'floodedYear')).toContainText('সঠিক বছর লিখুন');
+
+  await year.fill('2019');
+  await type(page, 'daysClosedForFlood', '12');
+  for (const [prop, n] of [['totalToiletForBoys', '4'], ['totalToiletForGirls', '5'], ['totalToiletForSpecialNeeds', '1']]) await type(page, prop, n);
+  // "No" hides the counts and keeps them; "yes" shows them again with the typed numbers.
+  await answer(page, 'hasStudentToilet', false);
+  await expect(field(page, 'totalToiletForBoys')).toHaveCount(0);
+  await answer(page, 'hasStudentToilet', true);
+  await expect(field(page, 'totalToiletForBoys').locator('input')).toHaveValue('4');
+  await answer(page, 'conductsCoCurricularActivities', true);
+  await field(page, 'scout').getByRole('checkbox').check();
+
+  await forward(page);
+  await expectBar(page, 'Data saved successfully', 'green');
+  await expectOnPage(page, 'building-library');
+
+  // Opened again from the menu: every answer as given.
+  await goTo(page, 'geographical-facilities');
+  await expect(field(page, 'geographicalPosition')).toContainText('শিল্পাঞ্চল');
+  await expect(field(page, 'floodedYear').locator('input')).toHaveValue('2019');
+  await expect(field(page, 'totalToiletForGirls').locator('input')).toHaveValue('5');
+  await expect(field(page, 'scout').getByRole('checkbox')).toBeChecked();
+  await expect(field(page, 'hasPta').getByRole('radio', { name: 'না', exact: true })).toBeChecked();
+  await forward(page);
+  await expectOnPage(page, 'building-library');
+});
