@@ -1,7 +1,7 @@
 // The image-and-location page: the best position fix the device reaches, shown on a map, and the
 // institution's photo, kept in the documents directory and offered to the gallery.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Box, Button, Card, CardContent, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { recordError } from '../../app/error_log';
@@ -401,20 +401,18 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
           </CardContent>
         </Card>
 
-        <Stack direction="row" sx={{ justifyContent: 'center', gap: '10px', m: 2 }}>
-          <IconButton aria-label="Back" data-testid="back-button" onClick={() => nav.pop()} sx={navButton('#d32f2f')}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: '16px' }}>
+          <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
-          </IconButton>
-          <IconButton aria-label="Next" data-testid="forward-button" onClick={() => forward().catch(toGlobalCapture)} sx={navButton('#2e7d32')}>
+          </Button>
+          <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => forward().catch(toGlobalCapture)}>
             <ArrowForwardIcon />
-          </IconButton>
-        </Stack>
+          </Button>
+        </Box>
       </Stack>
     </ScreenFrame>
   );
 }
-
-const navButton = (color: string) => ({ bgcolor: color, color: '#fff', borderRadius: 2, px: 3, '&:hover': { bgcolor: color, opacity: 0.9 } });
 
 function CardTitle({ children }: { children: string }) {
   return <Typography sx={{ color: BLUE, fontSize: pt(20), fontWeight: 700, textAlign: 'center', mb: 1 }}>{children}</Typography>;

@@ -1,0 +1,145 @@
+import { test, expect } from './fixtures';
+import { goTo, openFromMenu, top } from './compliance-steps';
+import { bar, documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
+
+useFakeCamera();
+
+const NO_POSITION = '108437';
+const WITH_POSITION = '108412';
+const fix = (latitude: number, longitude: number, accuracy: number) => ({ latitude, longitude, accuracy });
+
+test.describe('image and location page', () => {
+  test.use({ permissions: ['geolocation', 'camera'], geolocation: fix(23.75, 90.39, 3.5) });
+
+  test('an officer takes a fix and a photo and goes on to the final submission', async ({ page, server }) => {
+    // no general information on the device: the page works on a record holding only the key
+    await server.control({ endpoint: 'general_information', status: 500, body: { message: 'down' } });
+    await openFromMenu(page, NO_POSITION, 'image-location');
+    expect(await lines(page)).toEqual(['Latitude:  ', 'Longitude:  ', 'Horizontal Accuracy (m):  ', 'Vertical Accuracy (m):  ']);
+    await expect(top(page).getByTestId('location-map')).toHaveCount(0);
+    await expect(top(page).getByTestId('verify-map-location')).toHaveCount(0);
+
+    await top(page).getByTestId('page-forward').click();
+    await seeBar(page, 'Please get the location');
+
+    // 3.5 m is good enough at once: one read, then the record is stored
+    await top(page).getByTestId('get-current-location').click();
+    await seeBar(page, 'Location saved successfully');
+    expect((await lines(page)).slice(0, 3)).toEqual(['Latitude:  23.75', 'Longitude:  90.39', 'Horizontal Accuracy (m):  3.5']);
+    const map = top(page).getByTestId('location-map');
+    await expect(map).toBeVisible();
+    await expect(map).toHaveAttribute('data-zoom', '18');
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(top(page).getByTestId('verify-map-location')).toBeVisible();
+
+    await top(page).getByTestId('page-forward').click();
+    await seeBar(page, 'Please take the picture');
+
+    // "Cancel" closes the camera again
+    await top(page).getByTestId('take-picture').click();
+    await top(page).getByTestId('cancel-camera').click();
+    await expect(top(page).getByTestId('camera-preview')).toHaveCount(0);
+
+    expect(await takePhoto(page)).toBe(`${NO_POSITION}.jpg`);
+    const stored = await documentBytes(page, `${NO_POSITION}.jpg`);
+    expect(stored?.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    // a second photo replaces the first and is offered to the gallery again
+    expect(await takePhoto(page)).toBe(`${NO_POSITION}.jpg`);
+
+    await top(page).getByTestId('page-forward').click();
+    await expect(top(page).getByTestId('final-submission')).toBeVisible();
+    await expect(top(page).getByTestId('checklist-latitude-longitude')).toHaveAttribute('data-ticked', 'true');
+    await expect(top(page).getByTestId('checklist-image')).toHaveAttribute('data-ticked', 'true');
+    // back again: the page below kept its state, and the side menu ticks it
+    await page.goBack();
+    await expect(top(page).getByTestId('image-location')).toBeVisible();
+    await top(page).getByTestId('menu-button').click();
+    await expect(page.getByTestId('sidebar-row-image-location')).toHaveAttribute('data-ticked', 'true');
+    await page.keyboard.press('Escape');
+
+    // opening the page afresh finds the photo of this visit and the stored position
+    await goTo(page, 'general-info');
+    await goTo(page, 'image-location');
+    await expect(top(page).getByTestId('institution-photo')).toBeVisible();
+    expect((await lines(page))[0]).toBe('Latitude:  23.75');
+  });
+
+  test('the loop reads every 3 s, shows the best accuracy one read late, and stops on request', async ({ page, context }) => {
+    await page.clock.install();
+    await context.setGeolocation(fix(23.701, 90.401, 12));
+    await openFromMenu(page, NO_POSITION, 'image-location');
+    const tries = top(page).getByTestId('total-tries');
+    const best = top(page).getByTestId('best-accuracy');
+
+    await top(page).getByTestId('get-current-location').click();
+    await expect(tries).toHaveText('Total Tries: 1');
+    await expect(best).toHaveText('Best accuracy(m) 12.0');
+    await expect(top(page).getByTestId('get-current-location')).toHaveCount(0);
+
+    await context.setGeolocation(fix(23.702, 90.402, 8));
+    await page.clock.runFor(3000);
+    await expect(tries).toHaveText('Total Tries: 2');
+    await expect(best).toHaveText('Best accuracy(m) 12.0');
+    expect((await lines(page))[0]).toBe('Latitude:  23.702');
+
+    await context.setGeolocation(fix(23.703, 90.403, 9));
+    await page.clock.runFor(3000);
+    await expect(tries).toHaveText('Total Tries: 3');
+    await expect(best).toHaveText('Best accuracy(m) 8.0');
+    expect((await lines(page))[0]).toBe('Latitude:  23.703');
+
+    // the buttons come back at once; the run ends after its wait and keeps the best read
+    await top(page).getByTestId('stop-fetching').click();
+    await expect(top(page).getByTestId('get-current-location')).toBeVisible();
+    await page.clock.runFor(3000);
+    await seeBar(page, 'Location saved successfully');
+    expect((await lines(page)).slice(0, 3)).toEqual(['Latitude:  23.702', 'Longitude:  90.402', 'Horizontal Accuracy (m):  8.0']);
+
+    // a stopped run stays stopped: a new run reads on its own, once per 3 s
+    await context.setGeolocation(fix(23.704, 90.404, 2));
+    await top(page).getByTestId('get-current-location').click();
+    await seeBar(page, 'Location saved successfully');
+    expect((await lines(page))[0]).toBe('Latitude:  23.704');
+    await page.clock.runFor(10_000);
+    await expect(bar(page)).toHaveCount(0);
+    expect((await lines(page))[0]).toBe('Latitude:  23.704');
+  });
+
+  test('a stored position shows on the map; "Verify Map Location" opens the maps address, also without an English name', async ({ page, context, server }) => {
+    await context.route('https://www.google.com/**', (r) => r.fulfill({ body: 'maps', contentType: 'text/plain' }));
+    // the first general information downloaded (this institution's) comes without an English name
+    await server.control({
+      endpoint: 'general_information',
+      times: 1,
+      body: { data: { eiin: WITH_POSITION, institution_name_english: null, latitude: '23.8583', longitude: '90.2667' } },
+    });
+    await openFromMenu(page, WITH_POSITION, 'image-location');
+    expect((await lines(page)).slice(0, 2)).toEqual(['Latitude:  23.8583', 'Longitude:  90.2667']);
+    const map = top(page).getByTestId('location-map');
+    await expect(map).toHaveAttribute('data-zoom', '18');
+    const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByTestId('verify-map-location').click()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toContain('query=23.8583%2C90.2667');
+  });
+});
+
+test.describe('image and location page without the location permission', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a downloaded record without a position; a refused permission ends the run and still stores the record', async ({ page }) => {
+    await openFromMenu(page, NO_POSITION, 'image-location');
+    // the download gives 0.0 for a missing position: shown, offered for checking, but no marker
+    const zero = ['Latitude:  0.0', 'Longitude:  0.0', 'Horizontal Accuracy (m):  0.0', 'Vertical Accuracy (m):  0.0'];
+    expect(await lines(page)).toEqual(zero);
+    await expect(top(page).getByTestId('location-map')).toHaveCount(0);
+    await expect(top(page).getByTestId('verify-map-location')).toBeVisible();
+    await top(page).getByTestId('page-forward').click();
+    await seeBar(page, 'Please take the picture');
+    await top(page).getByTestId('get-current-location').click();
+    await expect(bar(page)).toHaveText(/^Location permission is denied/);
+    await bar(page).getByTestId('message-bar-close').click();
+    await seeBar(page, 'Location saved successfully');
+    await expect(top(page).getByTestId('get-current-location')).toBeVisible();
+    expect(await lines(page)).toEqual(zero);
+  });
+});
