@@ -34,9 +34,3 @@ test('after the first visit the app starts with the network cut off, and /api/ a
   const menu = await openMenu(page);
   await expect(menu.getByTestId('sidebar-version')).toHaveText('Version: 1.0.0');
 });
-
-test('a start without ".env" shows a plain error screen naming the cause', async ({ page, server }) => {
-  await page.route('**/.env', (route) => route.fulfill({ status: 404, body: 'missing' }));
-  await page.goto(server.url + '/');
-  await expect(page.getByTestId('startup-error')).toContainText('The configuration file ".env" could not be loaded (status 404)');
-});

@@ -102,7 +102,8 @@ export function LoginForm() {
   return (
     <ScreenFrame title="Kelvane" screenKey="login" menu={false}>
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ pt: 3, pb: 6 }}>
-        <Stack spacing={0.5} sx={{ textAlign: 'center', mb: 2 }}>
+        <Stack spacing={0.5} sx={{ textAlign: 'center', alignItems: 'center', mb: 2 }}>
+          <Box component="img" src={`${import.meta.env.BASE_URL}icons/icon.svg`} alt="" sx={{ width: 72, height: 72, borderRadius: '18px', mb: 1.5, boxShadow: 2 }} />
           <Typography data-testid="org-name" sx={{ color: INDIGO, fontSize: pt(20), fontWeight: 600 }}>
             Brenlowe
           </Typography>

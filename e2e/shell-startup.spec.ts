@@ -1,0 +1,30 @@
+import { test, expect } from './fixtures';
+
+test.describe('start-up failures end in a plain screen naming the cause', () => {
+  test('no ".env"', async ({ page, server }) => {
+    await page.route('**/.env', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.goto(server.url + '/');
+    await expect(page.getByTestId('startup-error')).toContainText('The configuration file ".env" could not be loaded (status 404)');
+  });
+
+  test('an empty ".env"', async ({ page, server }) => {
+    await page.route('**/.env', (route) => route.fulfill({ status: 200, body: '' }));
+    await page.goto(server.url + '/');
+    await expect(page.getByTestId('startup-error')).toContainText('The configuration file ".env" is empty');
+  });
+
+  test('a local database the app cannot open', async ({ page, server }) => {
+    // A database of a newer schema than this app knows.
+    await page.goto(server.url + '/.env');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const r = indexedDB.open('default.realm', 99);
+          r.onsuccess = () => (r.result.close(), resolve());
+          r.onerror = () => reject(r.error);
+        }),
+    );
+    await page.goto(server.url + '/');
+    await expect(page.getByTestId('startup-error')).toContainText('The local database could not be opened');
+  });
+});

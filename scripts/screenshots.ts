@@ -1,0 +1,146 @@
+// Screenshots of the app's screens at 360×800 (a phone), written to screenshots/.
+//
+//   npm run screenshots            every shot
+//   npm run screenshots -- login   only the shots whose names contain "login"
+//
+// To add a screen, add an entry to SHOTS: a file name and the steps that bring the page there. Each shot
+// runs in a fresh browser profile against its own development server; `signedIn: true` starts it on
+// the dashboard of the first demo officer.
+import { chromium, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevServer, type DevServer } from '../server/app';
+import { findChromium } from './find-chromium.mjs';
+
+export interface Shot {
+  /** File name without ".png". */
+  name: string;
+  signedIn?: boolean;
+  /** Brings the page to the screen to take. */
+  steps?: (page: Page, server: DevServer) => Promise<void>;
+}
+
+/** The displayed screen (lower screens stay mounted, hidden). */
+const top = (page: Page) => page.locator('[data-top="true"]');
+
+async function openInstitution(page: Page, eiin: string): Promise<void> {
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId(`edit-institution-${eiin}`).click();
+}
+
+/** A questionnaire page of an institution, opened from the side menu, with its form shown. */
+async function openPage(page: Page, eiin: string, screenKey: string): Promise<void> {
+  await openInstitution(page, eiin);
+  await top(page).getByTestId('general-info').waitFor();
+  if (screenKey !== 'general-info') {
+    await top(page).getByTestId('menu-button').click();
+    await page.getByTestId(`sidebar-row-${screenKey}`).click();
+  }
+  await top(page).getByTestId(screenKey).waitFor();
+  await top(page).getByTestId('page-forward').waitFor();
+}
+
+export const SHOTS: Shot[] = [
+  { name: 'login', steps: async (page) => void (await top(page).getByTestId('login-button').waitFor()) },
+  { name: 'dashboard', signedIn: true },
+  {
+    name: 'side-menu',
+    signedIn: true,
+    steps: async (page) => {
+      await top(page).getByTestId('menu-button').click();
+      await page.getByTestId('sidebar-user-email').waitFor();
+    },
+  },
+  {
+    name: 'institution-list',
+    signedIn: true,
+    steps: async (page) => {
+      await top(page).getByTestId('open-institution-list').click();
+      await top(page).locator('[data-testid^="institution-card-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'side-menu-questionnaire',
+    signedIn: true,
+    steps: async (page) => {
+      await openInstitution(page, '108412');
+      await top(page).getByTestId('menu-button').click();
+      await page.getByTestId('sidebar-row-final-submission').waitFor();
+    },
+  },
+  // Questionnaire pages 1 to 4
+  { name: 'general-info', signedIn: true, steps: (page) => openPage(page, '108412', 'general-info') },
+  { name: 'type-and-level', signedIn: true, steps: (page) => openPage(page, '108412', 'type-and-level') },
+  { name: 'geographical-facilities', signedIn: true, steps: (page) => openPage(page, '108412', 'geographical-facilities') },
+  {
+    name: 'building-library',
+    signedIn: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'building-library');
+      await top(page).getByTestId('total-building-type').click();
+      await page.getByTestId('building-number-option-2').click();
+      await top(page).getByTestId('building-2-type').waitFor();
+    },
+  },
+];
+
+async function signIn(page: Page, server: DevServer): Promise<void> {
+  await top(page).getByTestId('username').fill(server.demo.email);
+  await top(page).getByTestId('password').fill(server.demo.password);
+  await top(page).getByTestId('login-button').click();
+  await top(page).getByTestId('card-institution-list').waitFor();
+}
+
+/** Waits until no message bar is showing (closing each), the fonts are in and animations have ended. */
+async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && (await page.getByTestId('message-bar-close').count()) > 0; i++) {
+    await page.getByTestId('message-bar-close').click().catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+}
+
+async function main(): Promise<void> {
+  const filter = process.argv.slice(2);
+  const shots = filter.length ? SHOTS.filter((s) => filter.some((f) => s.name.includes(f))) : SHOTS;
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = join(root, 'screenshots');
+  mkdirSync(outDir, { recursive: true });
+
+  const dist = mkdtempSync(join(tmpdir(), 'kelvane-shots-dist-'));
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed');
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    for (const shot of shots) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kelvane-shots-data-'));
+      const server = await startDevServer({ port: 0, dataDir, distDir: dist });
+      const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, locale: 'en-US' });
+      try {
+        const page = await context.newPage();
+        await page.goto(server.url + '/');
+        await top(page).getByTestId('login').or(top(page).getByTestId('dashboard')).waitFor();
+        if (shot.signedIn) await signIn(page, server);
+        await shot.steps?.(page, server);
+        await settle(page);
+        const file = join(outDir, `${shot.name}.png`);
+        await page.screenshot({ path: file });
+        console.log(`wrote ${file}`);
+      } finally {
+        await context.close();
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();
