@@ -59,8 +59,11 @@ describe('write transactions', () => {
       store.add(new Institution('222222'));
     });
     const fresh = new Institution('333333', { instituteNameEnglish: 'C' });
+    const replacing = new Institution('111111', { instituteNameEnglish: 'R' });
     const boom = new Error('boom');
     expect(() => store.write(() => {
+      store.add(replacing, { update: true });
+      replacing.instCategory = 3;
       a.instituteNameEnglish = 'changed';
       store.add(fresh);
       fresh.instCategory = 1;
@@ -76,6 +79,8 @@ describe('write transactions', () => {
       expect(s.all(Building)).toEqual([]);
     };
     check(store);
+    expect(recordStatus(replacing)).toBe('detached');
+    expect([replacing.instituteNameEnglish, replacing.instCategory, a.instCategory]).toEqual(['R', null, null]);
     expect(recordStatus(fresh)).toBe('detached');
     expect([fresh.instituteNameEnglish, fresh.instCategory]).toEqual(['C', null]);
     fresh.instCategory = 2; // detached: free to change

@@ -278,7 +278,7 @@ export class LocalStore implements StoreLink {
   // ---- reads ----
 
   /** The stored record with that primary key, or null. */
-  find<T extends StoredRecord>(type: AnyRecordClass<T>, key: unknown): T | null {
+  find<T extends StoredRecord>(type: AnyRecordClass<T>, key: string | number | null | undefined): T | null {
     const ts = this.typeFor(type);
     if (!ts.key) throw new StoreError(`${ts.schema.name} has no primary key`);
     if (key === null || key === undefined) return null;
@@ -607,7 +607,8 @@ export class LocalStore implements StoreLink {
         ts.rows.set(rowId, row);
         ts.nextRowId = Math.max(ts.nextRowId, rowId + 1);
       }
-      ts.rows = new Map([...ts.rows].sort((a, b) => a[0] - b[0]));
+      const ids = [...ts.rows.keys()];
+      if (ids.some((id, i) => i > 0 && id < ids[i - 1])) ts.rows = new Map([...ts.rows].sort((a, b) => a[0] - b[0]));
     }
     for (const { owner, prop, ids } of links) {
       const target = this.types.get(prop.linkTarget ?? '') as TypeStore;
