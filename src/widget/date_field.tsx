@@ -99,6 +99,7 @@ export function DateField({ label, value, onChanged, validator, hint, testId, fi
       <TextField
         fullWidth
         size="small"
+        sx={{ '& .MuiInputBase-root': { bgcolor: 'background.paper' } }}
         value={formatDay(value)}
         error={message !== null}
         helperText={helper}

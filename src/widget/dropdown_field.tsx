@@ -54,6 +54,7 @@ export function DropdownField<V extends number | string>(props: DropdownFieldPro
       <Select<string>
         fullWidth
         size="small"
+        sx={{ bgcolor: 'background.paper' }}
         value={shown === null ? '' : String(shown)}
         onChange={onChange}
         disabled={disabled}

@@ -31,6 +31,7 @@ export function TextInput(props: TextInputProps) {
       <TextField
         fullWidth
         size="small"
+        sx={{ '& .MuiInputBase-root': { bgcolor: 'background.paper' } }}
         value={text}
         error={message !== null}
         disabled={disabled}
