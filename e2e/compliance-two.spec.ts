@@ -52,10 +52,11 @@ test('Compliance 2: question 85 opens the scheme, the date and the book-issue gr
   await expect(field(page, 'tenthGradeBooksReceived').locator('input')).toHaveValue('14');
 });
 
-test('Compliance 2 answered "no" saves at once and opens the image-and-location page', async ({ page }) => {
+test('Compliance 2 answered "no" saves at once and opens the image-and-location page, once for a double tap', async ({ page }) => {
   await openFromMenu(page, '112058', 'compliance4');
   await answer(page, 'quorrinSchemeAvailable', false);
-  await forward(page);
+  await top(page).getByTestId('page-forward').dblclick();
   await expectBar(page, 'Data saved successfully', 'green');
   await expect(top(page).getByTestId('image-location')).toBeVisible();
+  await expect(page.locator('[data-screen="image-location"]')).toHaveCount(1);
 });
