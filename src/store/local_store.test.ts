@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { ObjectId } from 'bson';
 import { Building, ErrorLog, GeneralInformation, Institution, User } from '../model/db-model';
 import { Instant } from './instant';
@@ -274,6 +274,26 @@ describe('durability', () => {
     expect(() => store.write(() => store.add(new Institution('333333')))).toThrow(StoreFailedError);
     expect(keys(store.all(Institution))).toEqual(['111111', '222222']);
     db.restore();
+    await store.close();
+  });
+
+  test('a change set that IndexedDB refuses in the middle lands not at all', async () => {
+    const factory = new IDBFactory();
+    let store = await open(factory);
+    const original = IDBObjectStore.prototype.put;
+    let calls = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++calls === 2) throw new DOMException('refused', 'DataError');
+      return original.apply(this, args as Parameters<typeof original>);
+    });
+    store.write(() => {
+      store.add(new Institution('111111'));
+      store.add(new GeneralInformation('111111'));
+    });
+    await expect(store.flushed()).rejects.toThrow(/refused/);
+    vi.restoreAllMocks();
+    store = await reopen(store, factory);
+    expect([store.all(Institution), store.all(GeneralInformation)]).toEqual([[], []]);
     await store.close();
   });
 

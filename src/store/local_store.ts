@@ -644,15 +644,18 @@ export class LocalStore implements StoreLink {
     const ops = batch.flatMap((b) => b.ops);
     const names = [...new Set(ops.map((o) => o.store))];
     this.inFlight = true;
-    let tx: IDBTransaction;
+    let tx: IDBTransaction | null = null;
     try {
       tx = this.db.transaction(names, 'readwrite', { durability: 'strict' });
       applyOps(tx, ops);
     } catch (e) {
+      // Nothing of a change set that could not be queued wholly may land.
+      try { tx?.abort(); } catch { /* not started */ }
       this.inFlight = false;
       this.fail(e);
       return;
     }
+    const done = tx;
     tx.oncomplete = () => {
       this.inFlight = false;
       this.durableSeq = lastSeq;
@@ -663,12 +666,9 @@ export class LocalStore implements StoreLink {
     };
     tx.onabort = () => {
       this.inFlight = false;
-      this.fail(tx.error ?? new StoreError('the IndexedDB transaction was aborted'));
+      this.fail(done.error ?? new StoreError('the IndexedDB transaction was aborted'));
     };
-    tx.onerror = (event) => {
-      // The abort that follows reports the failure.
-      event.preventDefault();
-    };
+    // A failed request is left to abort the whole transaction, so a change set never lands in part.
   }
 
   private fail(cause: unknown): void {
