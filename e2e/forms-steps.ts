@@ -13,3 +13,14 @@ export const GEO_QUESTIONS = [
 export async function answerAll(page: Page, props: readonly string[], choice: boolean): Promise<void> {
   for (const p of props) await answer(page, p, choice);
 }
+
+/** Picks a day in the date field with the given key (its picker's controls carry the same prefix). */
+export async function pickDay(page: Page, key: string, day: number, month: number, year: number): Promise<void> {
+  const screen = page.locator('[data-top="true"]');
+  await screen.getByTestId(key).click();
+  for (const [part, n] of [['year', year], ['month', month], ['day', day]] as const) {
+    await page.getByTestId(`${key}-${part}`).click();
+    await page.getByTestId(`${key}-${part}-${n}`).click();
+  }
+  await page.getByTestId(`${key}-ok`).click();
+}
