@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer, type DevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
+import { answer, choose, field, fillComplianceOneOne, forward, pickDate, tick } from '../e2e/compliance-steps';
 
 export interface Shot {
   /** File name without ".png". */
@@ -83,6 +84,47 @@ export const SHOTS: Shot[] = [
       await top(page).getByTestId('total-building-type').click();
       await page.getByTestId('building-number-option-2').click();
       await top(page).getByTestId('building-2-type').waitFor();
+    },
+  },
+  // Staffing and compliance pages
+  {
+    name: 'teachers-stuff-students',
+    signedIn: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'compliance1');
+      await tick(page, 'hasSixGrade');
+      await field(page, 'hasSixGrade').scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, -160);
+    },
+  },
+  {
+    name: 'compliance-one-one',
+    signedIn: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'compliance2');
+      await answer(page, 'corvexScheme', true);
+      await choose(page, 'corvixFiscalYear', 'fiscal-year-option-2023-2024');
+    },
+  },
+  {
+    name: 'compliance-one-two',
+    signedIn: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'compliance2');
+      await fillComplianceOneOne(page, { returned: false });
+      await forward(page);
+      await top(page).getByTestId('compliance3').waitFor();
+      await top(page).getByTestId('page-forward').waitFor();
+      await answer(page, 'tresselExpenseDistributionDone', true);
+    },
+  },
+  {
+    name: 'compliance-two',
+    signedIn: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'compliance4');
+      await answer(page, 'quorrinSchemeAvailable', true);
+      await pickDate(page, 'booksReceivedOn', 1, 3, 2024);
     },
   },
 ];
