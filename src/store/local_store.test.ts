@@ -218,6 +218,19 @@ describe('records and the store', () => {
     await store.close();
   });
 
+  test('a failed operation caught inside the body leaves nothing of itself', async () => {
+    const store = await open(new IDBFactory());
+    store.write(() => store.add(new User(1)));
+    const linked = new Institution('111111');
+    store.write(() => {
+      expect(() => store.add(new User(1, { assignedInstitutions: [linked] }))).toThrow(DuplicateKeyError);
+      store.add(new Institution('222222'));
+    });
+    expect(keys(store.all(Institution))).toEqual(['222222']);
+    expect(recordStatus(linked)).toBe('detached');
+    await store.close();
+  });
+
   test('keyless rows keep insertion order, duplicates included, and queries select by value', async () => {
     const factory = new IDBFactory();
     let store = await open(factory);

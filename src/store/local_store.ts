@@ -332,17 +332,18 @@ export class LocalStore implements StoreLink {
     const txn: Txn = { undo: [], dirty: new Map() };
     this.txn = txn;
     let result: T;
+    let ops: ChangeOp[];
     try {
       result = body();
       if (isThenable(result)) {
         Promise.resolve(result).catch(() => {});
         throw new StoreError('a write transaction body must be synchronous; it returned a promise');
       }
+      ops = this.collect(txn);
     } catch (e) {
       this.rollback();
       throw e;
     }
-    const ops = this.collect(txn);
     this.txn = null;
     if (ops.length) this.enqueue(ops);
     return result;
@@ -351,6 +352,10 @@ export class LocalStore implements StoreLink {
   /** Inserts a detached record (the same object becomes stored); with update, replaces by primary key. */
   add<T extends StoredRecord>(record: T, options?: AddOptions): T {
     const txn = this.assertWrite('add');
+    return this.atomically(() => this.insert(txn, record, options?.update === true));
+  }
+
+  private insert<T extends StoredRecord>(txn: Txn, record: T, update: boolean): T {
     const st = record[STATE];
     if (st.store === this) {
       if (st.row.deleted) throw new StoreError(`${record[INFO].schema.name}: the record was deleted and cannot be stored again`);
@@ -358,7 +363,6 @@ export class LocalStore implements StoreLink {
     }
     if (st.store) throw new StoreError(`${record[INFO].schema.name}: the record belongs to another store`);
     const ts = this.typeForRecord(record);
-    const update = options?.update === true;
     const values = { ...st.row.values };
     for (const prop of ts.schema.properties) {
       if (prop.type === 'list') values[prop.name] = this.resolveLinks(values[prop.name] as StoredRecord[], update);
@@ -407,7 +411,11 @@ export class LocalStore implements StoreLink {
   /** Deletes stored records; list links that point at them lose them. */
   deleteMany(records: Iterable<StoredRecord>): void {
     const txn = this.assertWrite('delete');
-    for (const record of Array.from(records)) {
+    this.atomically(() => this.remove(txn, Array.from(records)));
+  }
+
+  private remove(txn: Txn, records: StoredRecord[]): void {
+    for (const record of records) {
       const st = record[STATE];
       if (st.store !== this) throw new StoreError(`${record[INFO].schema.name}: only a record stored in this store can be deleted`);
       const row = st.row;
@@ -436,8 +444,10 @@ export class LocalStore implements StoreLink {
     if (!this.txn) throw new StoreError(`${name}.${prop.name}: a stored record can be changed only inside a write transaction`);
     const ts = this.typeForRecord(record);
     const row = record[STATE].row;
-    const v = prop.type === 'list' ? this.resolveLinks(value as StoredRecord[], false) : value;
-    if (!sameValue(prop, row.values[prop.name], v)) this.logSet(ts, row, prop.name, v);
+    this.atomically(() => {
+      const v = prop.type === 'list' ? this.resolveLinks(value as StoredRecord[], false) : value;
+      if (!sameValue(prop, row.values[prop.name], v)) this.logSet(ts, row, prop.name, v);
+    });
   }
 
   // ---- durability ----
@@ -500,7 +510,7 @@ export class LocalStore implements StoreLink {
         if (st.row.deleted) throw new StoreError(`${item[INFO].schema.name}: a deleted record cannot be linked`);
         return st.row.obj;
       }
-      this.add(item, { update });
+      this.insert(this.txn as Txn, item, update);
       return item[STATE].row.obj;
     });
   }
@@ -519,9 +529,15 @@ export class LocalStore implements StoreLink {
   }
 
   private rollback(): void {
+    this.undoTo(0);
+    this.txn = null;
+  }
+
+  /** Undoes the changes of the running transaction made after the mark. */
+  private undoTo(mark: number): void {
     const txn = this.txn as Txn;
     const resort = new Set<TypeStore>();
-    for (let i = txn.undo.length - 1; i >= 0; i--) {
+    for (let i = txn.undo.length - 1; i >= mark; i--) {
       const u = txn.undo[i];
       switch (u.kind) {
         case 'set':
@@ -544,8 +560,19 @@ export class LocalStore implements StoreLink {
           break;
       }
     }
+    txn.undo.length = mark;
     for (const ts of resort) ts.rows = new Map([...ts.rows].sort((a, b) => a[0] - b[0]));
-    this.txn = null;
+  }
+
+  /** Runs one store operation so that it fails without leaving any of its changes. */
+  private atomically<T>(op: () => T): T {
+    const mark = (this.txn as Txn).undo.length;
+    try {
+      return op();
+    } catch (e) {
+      this.undoTo(mark);
+      throw e;
+    }
   }
 
   private collect(txn: Txn): ChangeOp[] {
