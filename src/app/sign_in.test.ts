@@ -5,7 +5,7 @@ import { Institution } from '../model/db-model/institution';
 import { User } from '../model/db-model/user';
 import { memorySecureStore, TOKEN_KEY } from '../platform/secure_store';
 import type { LocalStore } from '../store/local_store';
-import { readSignInAnswer, redactCredentials, storeSignedInUser } from './sign_in';
+import { readSignInAnswer, redactCredentials, runSignIn, storeSignedInUser } from './sign_in';
 import { openTestStore } from './test_store';
 
 const TOKEN = 'tok-81f0c2e9d2a54d1b';
@@ -100,5 +100,73 @@ describe('storing the signed-in officer', () => {
     expect(store.all(User)).toHaveLength(0);
     expect(store.all(Institution)).toHaveLength(0);
     expect(secure.entries.size).toBe(0);
+  });
+});
+
+describe('one sign-in run', () => {
+  let store: LocalStore;
+  beforeEach(async () => {
+    store = await openTestStore();
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
+  function screen(displayed = true) {
+    const seen: string[] = [];
+    return {
+      seen,
+      setLoading: (b: boolean) => void seen.push(b ? 'loading' : 'idle'),
+      showBar: (t: string, o?: { error?: boolean }) => void seen.push(`${o?.error ? 'red' : 'green'} ${t}`),
+      openDashboard: () => void seen.push('dashboard'),
+      isDisplayed: () => displayed,
+    };
+  }
+  const ok = answer(userJson(`,"_token":"${TOKEN}","assigned_inst":[${inst('123456')}]`));
+
+  it.each<[string, () => Promise<{ status: number; body: string }>, string[]]>([
+    ['200', async () => ({ status: 200, body: ok }), ['loading', 'idle', 'green Login successful', 'dashboard']],
+    ['501', async () => ({ status: 501, body: '' }), ['loading', 'idle', 'red Invalid email or password']],
+    ['500', async () => ({ status: 500, body: `{"_token":"${TOKEN}"}` }), ['loading', 'idle', 'red Something went wrong']],
+    ['200, not JSON', async () => ({ status: 200, body: 'OK' }), ['loading', 'idle', 'red Something went wrong']],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), ['loading', 'idle', 'red Something went wrong']],
+  ])('%s', async (_n, login, expected) => {
+    const printed: unknown[][] = [];
+    const original = console.error;
+    console.error = (...a: unknown[]) => void printed.push(a);
+    try {
+      const s = screen();
+      const secure = memorySecureStore();
+      await runSignIn(store, { login, secure, record: () => undefined }, s, 'rahim@example.org', 'pw-secret');
+      expect(s.seen).toEqual(expected);
+      expect(store.all(User)).toHaveLength(expected.includes('dashboard') ? 1 : 0);
+      expect(JSON.stringify(printed)).not.toContain(TOKEN);
+      expect(JSON.stringify(printed)).not.toContain('pw-secret');
+    } finally {
+      console.error = original;
+    }
+  });
+
+  it('a failure while storing shows "Something went wrong", records it and does not move on', async () => {
+    const s = screen();
+    const recorded: unknown[] = [];
+    const secure = memorySecureStore();
+    // A store that has stopped taking writes (IndexedDB refused one earlier).
+    const failing = { ...store, write: () => { throw new Error('The store refuses writes'); } } as unknown as LocalStore;
+    await runSignIn(failing, { login: async () => ({ status: 200, body: ok }), secure, record: (e) => recorded.push(e) }, s, 'a', 'b');
+    expect(s.seen).toEqual(['loading', 'idle', 'red Something went wrong']);
+    expect(recorded.map(String)).toEqual(['Error: The store refuses writes']);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('results that arrive after the screen was left are dropped', async () => {
+    const s = screen(false);
+    await runSignIn(store, { login: async () => ({ status: 501, body: '' }), secure: memorySecureStore(), record: () => undefined }, s, 'a', 'b');
+    expect(s.seen).toEqual(['loading']);
+    const s2 = screen(false);
+    await runSignIn(store, { login: async () => ({ status: 200, body: ok }), secure: memorySecureStore(), record: () => undefined }, s2, 'a', 'b');
+    // Stored all the same; no bar and no navigation.
+    expect(s2.seen).toEqual(['loading', 'idle']);
+    expect(store.all(User)).toHaveLength(1);
   });
 });

@@ -40,3 +40,67 @@ export function storeSignedInUser(store: LocalStore, dto: UserDto, secure: Secur
   });
   return dto.token != null ? secure.write(TOKEN_KEY, dto.token) : secure.delete(TOKEN_KEY);
 }
+
+/** What the sign-in run does to its screen. */
+export interface SignInScreen {
+  setLoading(loading: boolean): void;
+  showBar(text: string, opts?: { error?: boolean }): void;
+  openDashboard(): void;
+  /** Whether the screen is still the displayed one. */
+  isDisplayed(): boolean;
+}
+
+export interface SignInDeps {
+  login(email: string, password: string): Promise<LoginAnswer>;
+  secure: SecureStore;
+  /** Records a failure as the global hook would. */
+  record(error: unknown): void;
+}
+
+/**
+ * One press of Login after the fields passed validation: sends, reads the answer, stores the officer and
+ * opens the dashboard. Every failure ends in the red "Something went wrong" with the Login button back;
+ * neither the password nor the answer is ever printed.
+ */
+export async function runSignIn(store: LocalStore, deps: SignInDeps, screen: SignInScreen, email: string, password: string): Promise<void> {
+  const fail = () => {
+    if (!screen.isDisplayed()) return;
+    screen.setLoading(false);
+    screen.showBar('Something went wrong', { error: true });
+  };
+  screen.setLoading(true);
+  let outcome: SignInOutcome;
+  try {
+    outcome = readSignInAnswer(await deps.login(email, password));
+  } catch {
+    fail();
+    return;
+  }
+  if (outcome.kind === 'wrong-credentials') {
+    if (!screen.isDisplayed()) return;
+    screen.setLoading(false);
+    screen.showBar('Invalid email or password', { error: true });
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    console.error(`Sign-in answered with status ${outcome.status}:`, redactCredentials(outcome.body));
+    fail();
+    return;
+  }
+  screen.setLoading(false);
+  try {
+    // The token write is not waited for: when it fails the sign-in stands and the global hook records it.
+    void storeSignedInUser(store, outcome.user, deps.secure);
+  } catch (e) {
+    try {
+      deps.record(e);
+    } catch (again) {
+      console.error('The failure could not be recorded:', again);
+    }
+    if (screen.isDisplayed()) screen.showBar('Something went wrong', { error: true });
+    return;
+  }
+  if (!screen.isDisplayed()) return;
+  screen.showBar('Login successful');
+  screen.openDashboard();
+}

@@ -7,23 +7,14 @@ import { useNavigator, useScreenAlive } from '../app/navigator';
 import { useMessageBar } from '../app/messages';
 import { useLocalStore } from '../app/store_context';
 import { recordUncaught } from '../app/error_log';
-import { readSignInAnswer, redactCredentials, storeSignedInUser } from '../app/sign_in';
+import { runSignIn } from '../app/sign_in';
 import { BLUE, INDIGO, pt } from '../app/theme';
 import { UpdateNotice } from '../app/update_notice';
 import { getInstalledVersionName } from '../platform/app_version';
 import { platform } from '../platform';
 import { LoginService } from '../service/login_service';
 import { AppVersionService } from '../service/app_version_service';
-import type { LocalStore } from '../store/local_store';
 import { HomeRoute } from './home_route';
-
-function recordQuietly(store: LocalStore, e: unknown) {
-  try {
-    recordUncaught(store, e);
-  } catch (again) {
-    console.error('The failure could not be recorded:', again);
-  }
-}
 
 export function LoginForm() {
   const store = useLocalStore();
@@ -53,34 +44,6 @@ export function LoginForm() {
     };
   }, [services]);
 
-  const login = async (email: string, pass: string) => {
-    setLoading(true);
-    const answer = await services.login.login(email, pass);
-    const outcome = readSignInAnswer(answer);
-    if (outcome.kind === 'signed-in') {
-      setLoading(false);
-      try {
-        // The token write is not waited for; when it fails the sign-in stands and the global hook records it.
-        void storeSignedInUser(store, outcome.user, services.secure);
-      } catch (e) {
-        recordQuietly(store, e);
-        bar.show('Something went wrong', { error: true });
-        return;
-      }
-      if (!alive.current) return;
-      bar.show('Login successful');
-      nav.replace(<HomeRoute />, 'dashboard');
-    } else if (outcome.kind === 'wrong-credentials') {
-      if (!alive.current) return;
-      setLoading(false);
-      bar.show('Invalid email or password', { error: true });
-    } else {
-      setLoading(false);
-      console.error(`Sign-in answered with status ${outcome.status}:`, redactCredentials(outcome.body));
-      bar.show('Something went wrong', { error: true });
-    }
-  };
-
   const onSubmit = async (ev: FormEvent) => {
     ev.preventDefault();
     if (loading) return;
@@ -90,13 +53,18 @@ export function LoginForm() {
     };
     setErrors(next);
     if (next.username || next.password) return;
-    try {
-      await login(username!, password!);
-    } catch {
-      if (!alive.current) return;
-      setLoading(false);
-      bar.show('Something went wrong', { error: true });
-    }
+    await runSignIn(
+      store,
+      { login: (e, p) => services.login.login(e, p), secure: services.secure, record: (e) => recordUncaught(store, e) },
+      {
+        setLoading,
+        showBar: (text, opts) => bar.show(text, opts),
+        openDashboard: () => nav.replace(<HomeRoute />, 'dashboard'),
+        isDisplayed: () => alive.current,
+      },
+      username!,
+      password!,
+    );
   };
 
   return (
