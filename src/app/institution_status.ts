@@ -1,16 +1,8 @@
 // What the dashboard counts and the institution list's progress bars show, as plain functions.
+import { PAGE_FLAGS as ALL_PAGE_FLAGS } from '../dto/institution_dto';
 
-export const PAGE_FLAGS = [
-  'firstPageSaved',
-  'secondPageSaved',
-  'thirdPageSaved',
-  'fourthPageSaved',
-  'fifthPageSaved',
-  'sixthPageSaved',
-  'seventhPageSaved',
-  'eighthPageSaved',
-  'ninthPageSaved',
-] as const;
+/** The nine page flags of the questionnaire's progress (the tenth is never set). */
+export const PAGE_FLAGS = ALL_PAGE_FLAGS.slice(0, 9) as readonly Exclude<(typeof ALL_PAGE_FLAGS)[number], 'tenthPageSaved'>[];
 
 export type PageFlag = (typeof PAGE_FLAGS)[number];
 

@@ -16,6 +16,11 @@ import { LoginService } from '../service/login_service';
 import { AppVersionService } from '../service/app_version_service';
 import { HomeRoute } from './home_route';
 
+const FIELDS = [
+  { key: 'username', label: 'Username', hint: 'Enter your username', required: 'Please enter your username', type: 'text', autoComplete: 'username' },
+  { key: 'password', label: 'Password', hint: 'Enter your password', required: 'Please enter your password', type: 'password', autoComplete: 'current-password' },
+] as const;
+
 export function LoginForm() {
   const store = useLocalStore();
   const [services] = useState(() => ({ login: new LoginService(), secure: platform().secureStore, version: new AppVersionService() }));
@@ -48,8 +53,8 @@ export function LoginForm() {
     ev.preventDefault();
     if (loading) return;
     const next = {
-      username: username ? undefined : 'Please enter your username',
-      password: password ? undefined : 'Please enter your password',
+      username: username ? undefined : FIELDS[0].required,
+      password: password ? undefined : FIELDS[1].required,
     };
     setErrors(next);
     if (next.username || next.password) return;
@@ -67,6 +72,7 @@ export function LoginForm() {
     );
   };
 
+  const values = { username, password };
   return (
     <ScreenFrame title="Kelvane" screenKey="login" menu={false}>
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ pt: 3, pb: 6 }}>
@@ -86,28 +92,20 @@ export function LoginForm() {
         <Card sx={{ mt: 2 }}>
           <CardContent>
             <Stack spacing={2.5} sx={{ pt: 1 }}>
-              <TextField
-                label="Username"
-                placeholder="Enter your username"
-                autoComplete="username"
-                inputMode="email"
-                value={username ?? ''}
-                onChange={(e) => setUsername(e.target.value)}
-                error={errors.username !== undefined}
-                helperText={errors.username}
-                slotProps={{ htmlInput: { 'data-testid': 'username', autoCapitalize: 'none' } }}
-              />
-              <TextField
-                label="Password"
-                placeholder="Enter your password"
-                type="password"
-                autoComplete="current-password"
-                value={password ?? ''}
-                onChange={(e) => setPassword(e.target.value)}
-                error={errors.password !== undefined}
-                helperText={errors.password}
-                slotProps={{ htmlInput: { 'data-testid': 'password' } }}
-              />
+              {FIELDS.map((f) => (
+                <TextField
+                  key={f.key}
+                  label={f.label}
+                  placeholder={f.hint}
+                  type={f.type}
+                  autoComplete={f.autoComplete}
+                  value={values[f.key] ?? ''}
+                  onChange={(e) => (f.key === 'username' ? setUsername : setPassword)(e.target.value)}
+                  error={errors[f.key] !== undefined}
+                  helperText={errors[f.key]}
+                  slotProps={{ htmlInput: { 'data-testid': f.key, autoCapitalize: 'none', spellCheck: false } }}
+                />
+              ))}
               <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 52, alignItems: 'center' }}>
                 {loading ? (
                   <CircularProgress data-testid="login-progress" />
