@@ -1,66 +1,22 @@
 // The rules of the staffing and compliance pages, run over a real store: which questions a set of answers
 // makes required, the Qawmi skip, the HSC cards, the next page after "Compliance 1.1", and the save orders.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordError } from '../../app/error_log';
-import { storeSchemas } from '../../config/realm_config';
 import { Compliance1, Compliance2, Compliance3, Compliance4, ErrorLog, Institution, TypeAndLevel } from '../../model/db-model';
-import { InstitutionRepository } from '../../repository/institution_repository';
 import { Instant } from '../../store/instant';
-import { LocalStore } from '../../store/local_store';
+import type { LocalStore } from '../../store/local_store';
 import type { AnyRecordClass, StoredRecord } from '../../store';
 import { complianceOneOneNextPage, complianceOneOnePage } from './compliance_one_one_table';
 import { complianceOneTwoPage } from './compliance_one_two_table';
 import { complianceTwoPage } from './compliance_two_table';
 import { teachersPage } from './teachers_stuff_students_table';
-import { formatNumber } from './framework/numbers';
 import { runLoad, runSave, type Keyed } from './framework/sequence';
-import type { DropdownItem, FieldSpec, FormCtx, PageApi, PageParams } from './framework/types';
+import { openTestStore, testPageApi } from './framework/test_support';
+import type { FieldSpec, PageParams } from './framework/types';
 import { REQUIRED_M1, REQUIRED_M2 } from './helpers/ValidatorHelper';
 
-type Bag = Record<string, unknown>;
-
-/** The messages the form shows when validated: [property, message] for every rejected field on screen. */
-function messages<R, S>(fields: readonly FieldSpec<R, S>[], ctx: FormCtx<R, S>): [string, string][] {
-  const rec = ctx.record as Bag;
-  const out: [string, string][] = [];
-  for (const f of fields) {
-    if (f.shownWhen && !f.shownWhen(ctx)) continue;
-    let m: string | null | undefined = null;
-    switch (f.kind) {
-      case 'card':
-      case 'group':
-        out.push(...messages(f.items, ctx));
-        continue;
-      case 'yesNo':
-      case 'existsNonExists':
-      case 'performedNotPerformed':
-        m = f.validator?.(rec[f.prop] as boolean | null, ctx);
-        break;
-      case 'int':
-      case 'real':
-        m = f.validator?.(formatNumber(f.kind, rec[f.prop] as number | null), ctx);
-        break;
-      case 'dropdown': {
-        const options = (typeof f.options === 'function' ? f.options(ctx) : f.options) as readonly DropdownItem[];
-        const shown = options.some((o) => o.value === rec[f.prop]) ? rec[f.prop] : null;
-        m = (f.validator as ((v: unknown, c: FormCtx<R, S>) => string | null) | undefined)?.(shown, ctx);
-        break;
-      }
-      case 'date':
-        m = f.validator?.(rec[f.prop] as Instant | null, ctx);
-        break;
-      default:
-        continue;
-    }
-    if (m) out.push([f.prop, m]);
-  }
-  return out;
-}
-
 let store: LocalStore;
-let n = 0;
 beforeEach(async () => {
-  store = await LocalStore.open({ schemas: storeSchemas(), schemaVersion: 8, name: `compliance-pages-${++n}` });
+  store = await openTestStore('compliance-pages');
 });
 afterEach(async () => {
   await store.close();
@@ -70,36 +26,16 @@ const EIIN = '123456';
 
 /** A page's api over the store, as the skeleton gives it, recording what the officer would see. */
 function pageApi<R extends Keyed, S>(params: PageParams<R, S>) {
-  const seen = { notices: [] as [string, boolean][], pushed: [] as string[] };
-  let record = params.placeholder(EIIN);
-  const state = (params.initState?.() ?? {}) as S;
-  const institutions = new InstitutionRepository();
-  const api: PageApi<R, S> = {
-    get record() {
-      return record;
+  const page = testPageApi(store, params, EIIN);
+  const seen = {
+    get notices() {
+      return page.seen.notices.map((n): [string, boolean] => [n.text, n.error]);
     },
-    eiin: EIIN,
-    state,
-    store,
-    set: (prop, value) => store.write(() => void (record[prop] = value)),
-    write: (body) => store.write(body),
-    redraw: () => {},
-    replaceRecord: (r) => {
-      record = r;
-    },
-    notify: (text, opts) => seen.notices.push([text, opts?.error === true]),
-    pushNext: (key) => seen.pushed.push(key),
-    recordError: (title, error) => recordError(store, title, error),
-    validate: () => messages(params.fields, api).length === 0,
-    adoptKey: () => {},
-    institutions: {
-      get: (eiin) => institutions.getInstitutionByEiin(store, eiin),
-      save: (inst) => institutions.saveInstitution(store, inst as Institution),
+    get pushed() {
+      return page.seen.pushed.map((p) => p.screenKey);
     },
   };
-  const answer = (values: Partial<Record<keyof R & string, unknown>>) =>
-    store.write(() => Object.assign(record as object, values));
-  return { api, seen, answer, shown: () => messages(params.fields, api) };
+  return { ...page, seen, shown: () => page.messages().map((m): [string, string] => [m.field, m.message]) };
 }
 
 const store_ = <T extends StoredRecord>(rec: T) => store.write(() => store.add(rec, { update: true }));
@@ -129,6 +65,18 @@ describe('teachers, staff and students', () => {
     expect(new Set(page.shown().map(([, m]) => m))).toEqual(new Set([REQUIRED_M1]));
   });
 
+  it('a count typed as 1.5 or 12a is refused with its required message', async () => {
+    const page = pageApi(teachersPage);
+    await runLoad(teachersPage, page.api);
+    page.answer({ teachersCountTotal: 1, teachersCountFemale: 1, staffCountTotal: 1, staffCountFemale: 1, totalStudents: 1, totalFemaleStudents: 1 });
+    page.typed.trainedTeachers = '1.5';
+    page.typed.totalStudents = '12a';
+    expect(page.shown()).toEqual([
+      ['trainedTeachers', REQUIRED_M1],
+      ['totalStudents', REQUIRED_M1],
+    ]);
+  });
+
   it('a Qawmi madrasa saves an empty form: only the key stored, the flag set, Compliance 1.1 next', async () => {
     store_(new TypeAndLevel(EIIN, { institutionType: 5 }));
     store_(new Institution(EIIN));
@@ -136,9 +84,10 @@ describe('teachers, staff and students', () => {
     await runLoad(teachersPage, page.api);
     await runSave(teachersPage, page.api);
     const saved = find(Compliance1)!;
-    expect(Compliance1.schema.properties.filter((p) => (saved as unknown as Bag)[p.name] != null).map((p) => p.name)).toEqual(['eiin']);
+    expect(Compliance1.schema.properties.filter((p) => (saved as unknown as Record<string, unknown>)[p.name] != null).map((p) => p.name)).toEqual(['eiin']);
     expect(find(Institution)!.fifthPageSaved).toBe(true);
-    expect(page.seen).toEqual({ notices: [['Data saved successfully', false]], pushed: ['compliance2'] });
+    expect(page.seen.notices).toEqual([['Data saved successfully', false]]);
+    expect(page.seen.pushed).toEqual(['compliance2']);
   });
 
   it('an empty form of another type is refused with nothing stored', async () => {
@@ -306,7 +255,8 @@ describe('Compliance 2', () => {
     await runSave(complianceTwoPage, page.api);
     expect(find(Compliance4)!.quorrinSchemeAvailable).toBe(false);
     expect(errorTitles()).toEqual(['Compliance 2 Error']);
-    expect(page.seen).toEqual({ notices: [['Failed to save data', true]], pushed: [] });
+    expect(page.seen.notices).toEqual([['Failed to save data', true]]);
+    expect(page.seen.pushed).toEqual([]);
   });
 
   it('an invalid form stores nothing, a valid one stores record and flag and opens the image page', async () => {
