@@ -69,3 +69,25 @@ test('page 5 of a Qawmi madrasa saves an empty form, and question 53 follows the
   await expectOnPage(page, 'compliance2');
   expect(await fieldMessages(page)).toEqual({});
 });
+
+test('page 5 of an institution with a technical attachment asks question 53 and requires its nine counts', async ({ page }) => {
+  await openFromMenu(page, '108437', 'type-and-level');
+  for (const [prop, item] of [
+    ['institutionType', 'institute-type-option-1'], ['maximumLevel', 'education-level--option-2'], ['studentType', 'education-type--option-3'],
+    ['approvalStatus', 'approval-status-option-3'], ['managementType', 'management-type-option-2'], ['mpoStatus', 'mpo-status-option-1'],
+    ['shiftsOperated', 'shift-type-option-1'],
+  ]) {
+    await choose(page, prop, item);
+  }
+  await answer(page, 'hasTechnicalAttachment', true);
+  await choose(page, 'technicalType', 'technical-type-option-5');
+  await forward(page);
+  await expectOnPage(page, 'geographical-facilities');
+
+  await goTo(page, 'compliance1');
+  await expect(top(page).getByText('৫৩.৪ কারিগরি প্রতিষ্ঠানে শিক্ষার্থী সম্পর্কিত তথ্য ২০২৪')).toBeVisible();
+  await forward(page);
+  await expectBar(page, 'Please fill all the required fields', 'red');
+  expect(await fieldMessages(page)).toEqual({ [M1]: 7 + 9 });
+  expect(await rejected(page)).toEqual(expect.arrayContaining(['technicalTeacherCountTotal', 'technicalIctTeachers', 'technicalTotalFemaleStudents']));
+});
