@@ -89,13 +89,21 @@ test.describe('dashboard', () => {
     expect(downloads[1]).toBe('GET /api/general_information/108412');
   });
 
-  test('the list opens on top of the dashboard and Back returns to it', async ({ page, server }) => {
+  test('the list opens on top of the dashboard and Back returns to it without a new opening sequence', async ({ page, server }) => {
+    // The first download fails, so a second opening sequence would ask again.
+    await server.control({ endpoint: 'general_information', status: 500, body: 'down', times: 1 });
+    const downloads = watchRequests(page, '/api/general_information/');
     await signIn(page, server);
+    expect(downloads).toHaveLength(1);
     await top(page).getByTestId('open-institution-list').click();
     await expect(top(page).getByTestId('institution-list')).toBeVisible();
+    await expect(top(page).locator('[data-testid^="institution-card-"]')).toHaveCount(7);
     await expect(page.locator('[data-screen]')).toHaveCount(2);
     await page.goBack();
     await expect(top(page).getByTestId('dashboard')).toBeVisible();
     await expect(page.locator('[data-screen]')).toHaveCount(1);
+    const menu = await openMenu(page);
+    await expect(menu.getByTestId('sidebar-user-name')).toBeVisible();
+    expect(downloads).toHaveLength(1);
   });
 });

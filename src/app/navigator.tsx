@@ -60,6 +60,8 @@ interface ScreenInfo {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+// Changes with the depth only, so that screens holding the navigator in effects' dependencies are not re-run.
+const DepthContext = createContext(0);
 const ScreenContext = createContext<ScreenInfo | null>(null);
 
 /** The history-entry marker: the stack depth that entry stands for. */
@@ -134,7 +136,7 @@ export function NavigatorProvider({
     return () => window.removeEventListener('popstate', onPop);
   }, [commit]);
 
-  const nav = useMemo<Omit<Navigator, 'depth'>>(
+  const nav = useMemo<Navigator>(
     () => ({
       push(el, key) {
         const next = stackAfter(current.current, 'push', makeEntry(el, key));
@@ -157,14 +159,16 @@ export function NavigatorProvider({
         if (historyDepth(window.history.state) === current.current.length) window.history.back();
         else commit(stackAfter(current.current, 'pop'));
       },
+      get depth() {
+        return current.current.length;
+      },
     }),
     [commit],
   );
 
-  const value = useMemo<Navigator>(() => ({ ...nav, depth: stack.length }), [nav, stack.length]);
-
   return (
-    <NavigatorContext.Provider value={value}>
+    <NavigatorContext.Provider value={nav}>
+      <DepthContext.Provider value={stack.length}>
       {stack.map((entry, i) => {
         const isTop = i === stack.length - 1;
         return (
@@ -183,16 +187,20 @@ export function NavigatorProvider({
         );
       })}
       {children}
+      </DepthContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
 /**
- * The navigator. Inside a screen, calls made while that screen is not the displayed one are dropped.
+ * The navigator; the same object for the screen's whole life. Inside a screen, calls made while that
+ * screen is not the displayed one are dropped.
  */
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   const screen = useContext(ScreenContext);
+  // Subscribes the caller to depth changes (for `depth`), without changing the object.
+  useContext(DepthContext);
   if (!nav) throw new Error('useNavigator outside NavigatorProvider');
   const alive = screen?.entry.alive;
   return useMemo<Navigator>(() => {
@@ -207,7 +215,9 @@ export function useNavigator(): Navigator {
       replace: guard(nav.replace),
       clear: guard(nav.clear),
       pop: guard(nav.pop),
-      depth: nav.depth,
+      get depth() {
+        return nav.depth;
+      },
     };
   }, [nav, alive]);
 }
