@@ -27,7 +27,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Alert, Box } from '@mui/material';
+import { Alert, Box, Button } from '@mui/material';
 
 export interface Navigator {
   /** Opens `el` on top of the current screen. */
@@ -261,7 +261,15 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: s
     if (this.state.failed === null) return this.props.children;
     return (
       <Box sx={{ p: 2 }} data-testid="screen-failed">
-        <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
+        <Alert
+          severity="error"
+          sx={{ whiteSpace: 'pre-wrap' }}
+          action={
+            <Button color="inherit" size="small" onClick={() => window.location.reload()}>
+              Reload
+            </Button>
+          }
+        >
           {`This screen could not be shown.\n${this.state.failed}`}
         </Alert>
       </Box>
