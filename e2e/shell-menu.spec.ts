@@ -26,6 +26,21 @@ test.describe('side menu', () => {
     expect(await rowsOf(menu)).toEqual(['Dashboard', 'Institution List', 'Generate Error Log', 'Logout']);
   });
 
+  test('after a cleared stack Back still pops exactly the screen pushed since', async ({ page, server }) => {
+    await signIn(page, server);
+    await top(page).getByTestId('open-institution-list').click();
+    await top(page).getByTestId('edit-institution-108412').click();
+    await expect(page.locator('[data-screen]')).toHaveCount(3);
+    const menu = await openMenu(page);
+    await menu.getByTestId('sidebar-row-dashboard').click();
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await top(page).getByTestId('open-institution-list').click();
+    await expect(top(page).getByTestId('institution-list')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('dashboard')).toBeVisible();
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+
   test('with a newer version the header shows the update notice instead of the officer', async ({ page, server }) => {
     await signIn(page, server);
     await server.control({ endpoint: 'app_version', body: { id: 2, version_code: '2.0', version_name: '2.0', release_notes: '' } });
