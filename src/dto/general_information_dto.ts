@@ -19,9 +19,9 @@ export type GeneralInformationFields = WireValues<typeof generalInformationTable
 };
 
 /** Fields of the debugging text form, in field order. */
-const TEXT_FORM_FIELDS = fields
-  .map(({ field }) => field)
-  .filter((_field, index) => index < 15 || (index >= 19 && index <= 21) || (index >= 23 && index <= 30));
+const TEXT_FORM_FIELDS = fields.filter(
+  (_field, index) => index < 15 || (index >= 19 && index <= 21) || (index >= 23 && index <= 30),
+);
 
 /** The general-information section: read from the server's answer and sent in the final submission. */
 export class GeneralInformationDto extends wireRecordClass<GeneralInformationFields>(fields) {
@@ -37,7 +37,9 @@ export class GeneralInformationDto extends wireRecordClass<GeneralInformationFie
 
   override toString(): string {
     const self = this as unknown as Record<string, unknown>;
-    const plain = (value: unknown) => (typeof value === 'number' && !Number.isInteger(value) ? shortestRealText(value) : String(value));
-    return `GeneralInformation{ ${TEXT_FORM_FIELDS.map((field) => `${field}: ${plain(self[field])}`).join(', ')}}`;
+    // A real always shows its fraction (23.0), so it cannot be mistaken for a whole number.
+    const plain = (value: unknown, codingName: string) =>
+      typeof value === 'number' && codingName === 'real-text' ? shortestRealText(value) : String(value);
+    return `GeneralInformation{ ${TEXT_FORM_FIELDS.map(({ field, codingName }) => `${field}: ${plain(self[field], codingName)}`).join(', ')}}`;
   }
 }

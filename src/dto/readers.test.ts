@@ -168,4 +168,11 @@ describe('general information answer', () => {
   ])('fails on %s', (_name, text) => {
     expect(() => info(text)).toThrow(WireFormatError);
   });
+  it('has a debugging text form of 26 fields in field order, a real with its fraction', () => {
+    const text = info('{"institution_name_bangla":"ক","latitude":23,"establishment_year":"1965","eiin":"108412"}').toString();
+    expect(text).toMatch(/^GeneralInformation\{ institutionNameBangla: ক, institutionNameEnglish: null, /);
+    expect(text).toContain(', latitude: 23.0, longitude: 0.0, establishmentYear: 1965, ownershipType: null, isOwnedLand: false, hasDeed: false, ');
+    expect(text).toMatch(/, eiin: 108412, nonEiinId: null, instituteCategory: null\}$/);
+    expect(text.split(', ')).toHaveLength(26);
+  });
 });
