@@ -133,7 +133,8 @@ export interface SendOptions {
 
 /** Sends one request (its own connection, no time-out, no retry) and reads the whole answer. */
 export async function send(url: URL, options: SendOptions): Promise<WireResponse> {
-  const init: RequestInit = { method: options.method, headers: options.headers };
+  // No credential: the cookies and HTTP authentication of the app's own origin stay out of the request.
+  const init: RequestInit = { method: options.method, headers: options.headers, credentials: 'omit' };
   if (typeof options.body === 'string') {
     init.body = new TextEncoder().encode(options.body);
   } else if (options.body !== undefined) {

@@ -122,6 +122,19 @@ describe('configuration and addresses', () => {
       ['GET', '/api/app_version', 'application/json; charset=UTF-8', 0],
     ]);
   });
+
+  it('sends no credential with any request', async () => {
+    setAppEnv({ APP_URL: recorder.url });
+    recorder.answer({ status: 500, contentType: 'application/json', body: '{"message":"m"}' });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await new LoginService().login('a', 'b');
+    await expect(new AppVersionService().getLatestAppVersion()).rejects.toThrow();
+    await expect(new InstitutionService().getAssignedInstitutions({ id: 15 })).rejects.toThrow();
+    await expect(new GeneralInfoService().getGeneralInfo('108412')).rejects.toThrow();
+    await expect(new GeneralInfoService().savePicture('108412', new Blob([JPEG]), '108412.jpg')).rejects.toThrow();
+    await expect(new SubmissionService().submitData('{}')).rejects.toThrow();
+    expect(sent.mock.calls.map(([, init]) => init?.credentials)).toEqual(Array(6).fill('omit'));
+  });
 });
 
 describe('answer decoding', () => {
