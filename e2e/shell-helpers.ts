@@ -8,9 +8,10 @@ export const top = (page: Page): Locator => page.locator('[data-top="true"]');
 
 export const bar = (page: Page): Locator => page.getByTestId('message-bar');
 
-/** Opens the app and signs in as the first demo officer; ends on the dashboard with its cards. */
-export async function signIn(page: Page, server: E2EServer, email = server.demo.email): Promise<void> {
-  await page.goto('/');
+/** Opens the app (unless it is open on the sign-in screen already) and signs in as the first demo officer; ends on the dashboard. */
+export async function signIn(page: Page, server: E2EServer, { open = true }: { open?: boolean } = {}): Promise<void> {
+  const email = server.demo.email;
+  if (open) await page.goto('/');
   const screen = top(page);
   await expect(screen.getByTestId('login')).toBeVisible();
   await screen.getByTestId('username').fill(email);

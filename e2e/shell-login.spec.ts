@@ -89,11 +89,13 @@ test.describe('sign-in', () => {
 
   test('a failed version check shows no notice and no message, and is recorded once', async ({ page, server }) => {
     await server.control({ endpoint: 'app_version', status: 503, body: 'down', times: 1 });
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app_version');
     await page.goto('/');
     await expect(top(page).getByTestId('version-line')).toHaveText('Version: 1.0.0');
+    expect((await checked).status()).toBe(503);
     await expect(bar(page)).toHaveCount(0);
     await expect(top(page).getByTestId('update-notice')).toHaveCount(0);
-    await signIn(page, server);
+    await signIn(page, server, { open: false });
     const { records } = await exportedErrorLog(page);
     expect(records.filter((r) => r.message === 'Error in fetching app version')).toHaveLength(1);
   });

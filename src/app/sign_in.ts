@@ -91,6 +91,8 @@ export async function runSignIn(store: LocalStore, deps: SignInDeps, screen: Sig
   try {
     // The token write is not waited for: when it fails the sign-in stands and the global hook records it.
     void storeSignedInUser(store, outcome.user, deps.secure);
+    // "Login successful" only once the officer is on disk: closing the app right after loses nothing.
+    await store.flushed();
   } catch (e) {
     try {
       deps.record(e);
