@@ -1,6 +1,6 @@
 // Draws a field table with the shared controls. Every change is written into the record at once, in its own
 // write transaction (with the field's rule, if any, in the same transaction), and the page is redrawn.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { YesNoRadio } from '../../../widget/yes_no_radio';
 import { ExistsNonExistsRadio } from '../../../widget/exists_non_exists_radio';
@@ -28,9 +28,29 @@ function writeProp<R, S>(ctx: FormCtx<R, S>, prop: string, value: unknown, rule?
   if (redraw) ctx.redraw();
 }
 
-function Field<R, S>({ spec, ctx }: { spec: FieldSpec<R, S>; ctx: FormCtx<R, S> }): ReactNode {
+interface FieldProps<R, S> {
+  spec: FieldSpec<R, S>;
+  ctx: FormCtx<R, S>;
+  /** What the control shows, taken at this redraw: a leaf control is drawn again only when one changes. */
+  value: unknown;
+  disabled: boolean;
+  options: readonly DropdownItem[] | null;
+}
+
+const LEAF = new Set(['yesNo', 'existsNonExists', 'performedNotPerformed', 'int', 'real', 'text', 'dropdown', 'checkbox', 'date']);
+
+function sameLeaf<R, S>(a: FieldProps<R, S>, b: FieldProps<R, S>): boolean {
+  return LEAF.has(a.spec.kind) && a.spec === b.spec && a.ctx === b.ctx && a.value === b.value && a.disabled === b.disabled && a.options === b.options && !hasDynamicLabel(a.spec);
+}
+
+function hasDynamicLabel<R, S>(spec: FieldSpec<R, S>): boolean {
+  return 'label' in spec && typeof spec.label === 'function';
+}
+
+const MemoField = memo(Field, sameLeaf) as typeof Field;
+
+function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<R, S>): ReactNode {
   const rec = ctx.record as Bag;
-  const disabled = spec.enabledWhen ? !spec.enabledWhen(ctx) : false;
   switch (spec.kind) {
     case 'yesNo':
     case 'existsNonExists':
@@ -81,7 +101,7 @@ function Field<R, S>({ spec, ctx }: { spec: FieldSpec<R, S>; ctx: FormCtx<R, S> 
       );
     }
     case 'dropdown': {
-      const options = optionsOf(spec, ctx);
+      const options = shownOptions ?? optionsOf(spec, ctx);
       const validator = spec.validator as ((v: unknown, c: FormCtx<R, S>) => string | null | undefined) | undefined;
       const itemKey = spec.itemKey as ((o: DropdownItem, c: FormCtx<R, S>) => string) | undefined;
       const then = spec.then as ((v: unknown, c: FormCtx<R, S>) => void) | undefined;
@@ -168,7 +188,13 @@ export function FieldList<R, S>({ fields, ctx }: { fields: readonly FieldSpec<R,
       {fields.map((spec, i) =>
         spec.shownWhen && !spec.shownWhen(ctx) ? null : (
           <Fragment key={entryKey(spec, i)}>
-            <Field spec={spec} ctx={ctx} />
+            <MemoField
+              spec={spec}
+              ctx={ctx}
+              value={'prop' in spec ? (ctx.record as Bag)[spec.prop] : undefined}
+              disabled={spec.enabledWhen ? !spec.enabledWhen(ctx) : false}
+              options={spec.kind === 'dropdown' ? optionsOf(spec, ctx) : null}
+            />
           </Fragment>
         ),
       )}
