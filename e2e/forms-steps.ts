@@ -1,6 +1,6 @@
 // Steps of the browser tests of pages 1 to 4, on top of the shared questionnaire steps.
 import type { Page } from '@playwright/test';
-import { answer } from './compliance-steps';
+import { answer, choose } from './compliance-steps';
 
 /** The always-shown two-choice questions of page 3. */
 export const GEO_QUESTIONS = [
@@ -23,4 +23,20 @@ export async function pickDay(page: Page, key: string, day: number, month: numbe
     await page.getByTestId(`${key}-${part}-${n}`).click();
   }
   await page.getByTestId(`${key}-ok`).click();
+}
+
+/** A valid page 2: drop-down item keys by property (override any), no technical attachment. */
+export const TYPE_AND_LEVEL_CHOICES: Record<string, string> = {
+  institutionType: 'institute-type-option-1',
+  maximumLevel: 'education-level--option-2',
+  studentType: 'education-type--option-3',
+  approvalStatus: 'approval-status-option-3',
+  managementType: 'management-type-option-2',
+  mpoStatus: 'mpo-status-option-1',
+  shiftsOperated: 'shift-type-option-1',
+};
+
+export async function fillTypeAndLevel(page: Page, overrides: Record<string, string> = {}): Promise<void> {
+  for (const [prop, item] of Object.entries({ ...TYPE_AND_LEVEL_CHOICES, ...overrides })) await choose(page, prop, item);
+  await answer(page, 'hasTechnicalAttachment', false);
 }

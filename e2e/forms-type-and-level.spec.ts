@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { fillTypeAndLevel } from './forms-steps';
 import { M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, goTo, openFromMenu, rejected, top } from './compliance-steps';
 
 const QAWMI_ON_OFFICIAL_KEY = 'EIIN ভুক্ত প্রতিষ্ঠান কাওমী ধরণ হবে নাহ';
@@ -16,13 +17,7 @@ test('page 2, an official key: the two messages, the technical follow-up, no Qaw
   await expect(field(page, 'institutionType')).toContainText(QAWMI_ON_OFFICIAL_KEY);
   await expectBar(page, 'Please fill all required fields', 'red');
 
-  await choose(page, 'institutionType', 'institute-type-option-4');
-  await choose(page, 'maximumLevel', 'education-level--option-6');
-  await choose(page, 'studentType', 'education-type--option-3');
-  await choose(page, 'approvalStatus', 'approval-status-option-3');
-  await choose(page, 'managementType', 'management-type-option-4');
-  await choose(page, 'mpoStatus', 'mpo-status-option-1');
-  await choose(page, 'shiftsOperated', 'shift-type-option-2');
+  await fillTypeAndLevel(page, { institutionType: 'institute-type-option-4', maximumLevel: 'education-level--option-6', managementType: 'management-type-option-4' });
   await answer(page, 'hasTechnicalAttachment', true);
   await forward(page);
   expect(await rejected(page)).toEqual(['technicalType']);
