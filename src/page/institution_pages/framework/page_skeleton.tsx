@@ -39,6 +39,13 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   const live = useRef<{ record: R; eiin: string; state: S } | null>(null);
   live.current ??= { record: params.placeholder(eiin), eiin, state: (params.initState?.() ?? {}) as S };
 
+  // The navigator and the message bar change identity as the stack changes; the api (and so the page's run
+  // and its load) must not, so they are read through a ref.
+  const shell = useRef({ nav, bar });
+  useEffect(() => {
+    shell.current = { nav, bar };
+  });
+
   const api = useMemo<PageApi<R, S>>(() => {
     const l = live.current!;
     const redraw = () => setVersion((v) => v + 1);
@@ -70,8 +77,8 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
         l.record = record;
         redraw();
       },
-      notify: (text, opts) => bar.show(text, opts),
-      pushNext: (screenKey, key) => nav.push(...openScreen(screenKey as ScreenKey, key)),
+      notify: (text, opts) => shell.current.bar.show(text, opts),
+      pushNext: (screenKey, key) => shell.current.nav.push(...openScreen(screenKey as ScreenKey, key)),
       recordError: (title, error) => recordError(store, title, error),
       validate: () => registry.validate(),
       adoptKey(key) {
@@ -79,7 +86,7 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
       },
       institutions,
     };
-  }, [store, bar, nav, registry]);
+  }, [store, registry]);
 
   const run = useMemo(
     () =>
