@@ -85,8 +85,13 @@ const NO_TO = ['newBuildingSpaceAvailable', 'libraryPresent', 'hasIctLab', 'hasI
  * from page 1 on through each forward button, and ends on the image-and-location page. `corvex`
  * keeps the grant (and so "Compliance 1.2") in the survey.
  */
-export async function fillSurvey(page: Page, eiin: string, opts: { corvex?: boolean } = {}): Promise<void> {
-  await openFromMenu(page, eiin, 'general-info');
+export async function fillSurvey(
+  page: Page,
+  eiin: string,
+  opts: { corvex?: boolean; open?: (page: Page) => Promise<void> } = {},
+): Promise<void> {
+  // By default: sign in and open the institution's first page from the list.
+  await (opts.open ?? ((p) => openFromMenu(p, eiin, 'general-info')))(page);
   await choose(page, 'wardType', 'ward-types-2');
   await type(page, 'union', 'Savar');
   await type(page, 'unionWard', '3');
@@ -143,4 +148,33 @@ export async function fixPhotoAndGoOn(page: Page): Promise<void> {
   await top(page).getByTestId('page-forward').click();
   await expect(top(page).getByTestId('final-submission')).toBeVisible();
   await expect(top(page).getByTestId('submission-loading')).toHaveCount(0);
+}
+
+/** Puts a drawn JPEG into the documents directory as the institution's photo of an earlier visit. */
+export async function storePhoto(page: Page, eiin: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 300);
+    sky.addColorStop(0, '#64b5f6');
+    sky.addColorStop(1, '#e3f2fd');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 640, 300);
+    g.fillStyle = '#7cb342';
+    g.fillRect(0, 300, 640, 180);
+    g.fillStyle = '#efebe9';
+    g.fillRect(140, 150, 360, 170);
+    g.fillStyle = '#8d6e63';
+    for (let x = 170; x < 480; x += 70) g.fillRect(x, 185, 40, 45);
+    g.fillRect(295, 250, 50, 70);
+    g.fillStyle = '#c62828';
+    g.fillRect(140, 135, 360, 18);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const dir = await navigator.storage.getDirectory();
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await w.write(blob);
+    await w.close();
+  }, `${eiin}.jpg`);
 }

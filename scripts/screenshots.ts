@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { startDevServer, type DevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
 import { answer, choose, field, fillComplianceOneOne, forward, pickDate, tick } from '../e2e/compliance-steps';
+import { fillSurvey, storePhoto } from '../e2e/submit-steps';
 
 export interface Shot {
   /** File name without ".png". */
@@ -125,6 +126,58 @@ export const SHOTS: Shot[] = [
       await openPage(page, '108412', 'compliance4');
       await answer(page, 'quorrinSchemeAvailable', true);
       await pickDate(page, 'booksReceivedOn', 1, 3, 2024);
+    },
+  },
+  // Image, location and submission
+  {
+    name: 'image-location',
+    signedIn: true,
+    steps: async (page) => {
+      await storePhoto(page, '108412');
+      await openPage(page, '108412', 'image-location');
+      await top(page).getByTestId('institution-photo').waitFor();
+      // the view's short trip away from the marker and back
+      await page.waitForTimeout(3500);
+      await top(page).locator('[data-testid="location-map"][data-center="23.8583,90.2667"]').waitFor();
+    },
+  },
+  {
+    name: 'image-location-fetching',
+    signedIn: true,
+    steps: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 23.85836, longitude: 90.26671, accuracy: 7.5 });
+      await openPage(page, '108412', 'image-location');
+      await top(page).getByTestId('get-current-location').click();
+      await top(page).getByText('Total Tries: 2').waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'final-submission',
+    signedIn: true,
+    steps: async (page) => {
+      await storePhoto(page, '108412');
+      await openPage(page, '108412', 'compliance1');
+      await top(page).getByTestId('menu-button').click();
+      await page.getByTestId('sidebar-row-final-submission').click();
+      await top(page).getByTestId('submission-checklist').waitFor();
+    },
+  },
+  {
+    name: 'final-submission-progress',
+    signedIn: true,
+    steps: async (page) => {
+      await storePhoto(page, '108412');
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 23.85836, longitude: 90.26671, accuracy: 3.2 });
+      await fillSurvey(page, '108412', { open: (p) => openPage(p, '108412', 'general-info') });
+      await top(page).getByTestId('get-current-location').click();
+      await top(page).getByTestId('verify-map-location').waitFor();
+      await top(page).getByTestId('institution-photo').waitFor();
+      await top(page).getByTestId('page-forward').click();
+      await top(page).getByTestId('submit-button').click();
+      await top(page).getByTestId('goto-dashboard-button').waitFor();
+      await top(page).locator('[data-testid="image-submission"][data-state="done"]').waitFor();
     },
   },
 ];
