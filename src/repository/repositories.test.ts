@@ -26,12 +26,12 @@ afterEach(async () => {
   if (!store.isClosed) await store.close();
 });
 
-/** How many rows the database itself holds, read over a second connection. */
+/** How many rows the database itself holds (row ids are numbers), read over a second connection. */
 function persistedCount(name: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = factory.open('repo');
     req.onsuccess = () => {
-      const count = req.result.transaction(name).objectStore(name).count();
+      const count = req.result.transaction(name).objectStore(name).count(IDBKeyRange.bound(1, Infinity));
       count.onsuccess = () => { req.result.close(); resolve(count.result); };
       count.onerror = () => reject(count.error);
     };

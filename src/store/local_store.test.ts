@@ -343,6 +343,27 @@ describe('durability', () => {
     expect(seen.size).toBeGreaterThan(3);
   });
 
+  test('a second window on the same database cannot overwrite what the first one wrote', async () => {
+    const factory = new IDBFactory();
+    const first = await open(factory);
+    const second = await open(factory);
+    first.write(() => first.add(new Building({ eiin: '111111', no: 1, name: 'first' })));
+    await first.flushed();
+    // The second window's mirror does not hold the first one's row; its row would take the same place.
+    second.write(() => second.add(new Building({ eiin: '111111', no: 2, name: 'second' })));
+    await expect(second.flushed()).rejects.toThrow(/another window/);
+    expect(() => second.write(() => undefined)).toThrow(StoreFailedError);
+    first.write(() => first.add(new Building({ eiin: '111111', no: 3, name: 'third' })));
+    await second.close();
+    let store = await reopen(first, factory);
+    expect(store.all(Building).map((b) => b.name)).toEqual(['first', 'third']);
+    // A reopened store goes on writing.
+    store.write(() => store.add(new Building({ eiin: '111111', no: 4 })));
+    store = await reopen(store, factory);
+    expect(store.all(Building).map((b) => b.no)).toEqual([1, 3, 4]);
+    await store.close();
+  });
+
   test('a crash before the first write keeps nothing of the unflushed commits', async () => {
     const factory = new IDBFactory();
     let store = await open(factory);

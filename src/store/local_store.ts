@@ -101,6 +101,8 @@ type RawRows = Map<string, { keys: IDBValidKey[]; values: unknown[] }>;
 
 const QUERY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*==\s*\$(\d+)\s*$/;
 const DEFAULT_NAME = 'default.realm';
+/** Key of the commit counter, kept beside the rows of the first record type (row ids are numbers). */
+const GENERATION_KEY = 'generation';
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as { then?: unknown }).then === 'function';
@@ -131,6 +133,8 @@ export class LocalStore implements StoreLink {
   private inFlight = false;
   private committedSeq = 0;
   private durableSeq = 0;
+  /** The commit counter of the database as this store last saw it; another window's commit changes it. */
+  private generation = 0;
   private waiters: Waiter[] = [];
 
   readonly schemaVersion: number;
@@ -610,6 +614,11 @@ export class LocalStore implements StoreLink {
         const rowId = data.keys[i];
         const stored = data.values[i];
         const where = () => `${ts.schema.name} row ${String(rowId)}`;
+        if (ts === this.typeList[0] && rowId === GENERATION_KEY) {
+          if (typeof stored !== 'number' || !Number.isSafeInteger(stored)) throw new StoreError(`stored data is damaged: the commit counter is ${String(stored)}`);
+          this.generation = stored;
+          continue;
+        }
         if (typeof rowId !== 'number' || !Number.isSafeInteger(rowId) || rowId < 1) throw new StoreError(`stored data is damaged: ${where()} has an invalid row id`);
         if (typeof stored !== 'object' || stored === null) throw new StoreError(`stored data is damaged: ${where()} is not an object`);
         const source = stored as Record<string, unknown>;
@@ -669,15 +678,34 @@ export class LocalStore implements StoreLink {
     this.pending = [];
     const lastSeq = batch[batch.length - 1].seq;
     const ops = batch.flatMap((b) => b.ops);
-    const names = [...new Set(ops.map((o) => o.store))];
+    const counter = this.typeList[0].schema.name;
+    const names = [...new Set([counter, ...ops.map((o) => o.store)])];
     this.inFlight = true;
     let tx: IDBTransaction | null = null;
+    let refusal: unknown = null;
+    const refuse = (e: unknown) => {
+      // Nothing of a change set that could not be queued wholly may land.
+      refusal = e;
+      try { tx?.abort(); } catch { /* not started */ }
+    };
     try {
       tx = this.db.transaction(names, 'readwrite', { durability: 'strict' });
-      applyOps(tx, ops);
+      const done = tx;
+      // A second window has its own mirror: its commits would be overwritten, or overwrite ours, unseen.
+      const seen = tx.objectStore(counter).get(GENERATION_KEY);
+      seen.onsuccess = () => {
+        try {
+          if ((seen.result ?? 0) !== this.generation) {
+            throw new StoreError('the local database was changed by another window of the application; close the other windows and start again');
+          }
+          applyOps(done, ops);
+          done.objectStore(counter).put(this.generation + 1, GENERATION_KEY);
+        } catch (e) {
+          refuse(e);
+        }
+      };
     } catch (e) {
-      // Nothing of a change set that could not be queued wholly may land.
-      try { tx?.abort(); } catch { /* not started */ }
+      refuse(e);
       this.inFlight = false;
       this.fail(e);
       return;
@@ -685,6 +713,7 @@ export class LocalStore implements StoreLink {
     const done = tx;
     tx.oncomplete = () => {
       this.inFlight = false;
+      this.generation++;
       this.durableSeq = lastSeq;
       const ready = this.waiters.filter((w) => w.seq <= lastSeq);
       this.waiters = this.waiters.filter((w) => w.seq > lastSeq);
@@ -693,7 +722,7 @@ export class LocalStore implements StoreLink {
     };
     tx.onabort = () => {
       this.inFlight = false;
-      this.fail(done.error ?? new StoreError('the IndexedDB transaction was aborted'));
+      this.fail(refusal ?? done.error ?? new StoreError('the IndexedDB transaction was aborted'));
     };
     // A failed request is left to abort the whole transaction, so a change set never lands in part.
   }
