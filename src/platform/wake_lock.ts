@@ -20,16 +20,21 @@ export function browserWakeLock(doc: Document = document, nav: Navigator = navig
     acquire() {
       if (!api) return () => {};
       let held: SentinelLike | null = null;
+      let asking = false;
       let active = true;
       const take = () => {
-        if (!active || doc.visibilityState !== 'visible' || (held && !held.released)) return;
+        if (!active || asking || doc.visibilityState !== 'visible' || (held && !held.released)) return;
+        asking = true;
         // A refusal (battery saver, policy) only means the screen may dim: nothing to report.
         api.request('screen').then(
           (s) => {
+            asking = false;
             if (active) held = s;
             else void s.release().catch(() => undefined);
           },
-          () => undefined,
+          () => {
+            asking = false;
+          },
         );
       };
       const onVisibility = () => take();
