@@ -1,5 +1,6 @@
 // The media-gallery copy of a photo. A web app has no gallery of its own: the photo is offered as a
 // download under its file name, which phones file with the pictures. The outcome is not examined.
+import { downloadFile } from './share';
 
 export interface Gallery {
   save(file: Blob, fileName: string): Promise<void>;
@@ -7,20 +8,7 @@ export interface Gallery {
 
 export const browserGallery: Gallery = {
   async save(file, fileName) {
-    const url = URL.createObjectURL(file);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    try {
-      a.click();
-    } finally {
-      a.remove();
-      // The download has taken its own reference by the next task.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    downloadFile(file, fileName);
   },
 };
 
