@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { BUILDING_ROWS_TEXTS, TWO_CHOICE_TEXTS, bengaliDigits } from './forms-steps';
 import { M1, answer, choose, expectBar, expectOnPage, field, forward, goTo, openFromMenu, rejected, top, type } from './compliance-steps';
 
-const cards = (page: Page) => top(page).getByText(/^ভবন #\d+$/);
-const card = (page: Page, no: number) => top(page).locator('.MuiCard-root').filter({ has: page.getByText(`ভবন #${no}`, { exact: true }) });
+const headings = (...nos: number[]) => nos.map((n) => `${BUILDING_ROWS_TEXTS.cardHeading}${n}`);
+const cards = (page: Page) => top(page).getByText(new RegExp(`^${BUILDING_ROWS_TEXTS.cardHeading}\\d+$`));
+const card = (page: Page, no: number) => top(page).locator('.MuiCard-root').filter({ has: page.getByText(`${BUILDING_ROWS_TEXTS.cardHeading}${no}`, { exact: true }) });
 
 async function count(page: Page, n: number) {
   await top(page).getByTestId('total-building-type').click();
@@ -34,41 +36,41 @@ const ALWAYS_QUESTIONS = ['newBuildingSpaceAvailable', 'libraryPresent', 'hasAss
 test('page 4: cards follow the building count, the rules inside a card, the year check, the ICT split, saving and reopening', async ({ page }) => {
   await openFromMenu(page, '109251', 'building-library');
   await count(page, 3);
-  await expect(cards(page)).toHaveText(['ভবন #1', 'ভবন #2', 'ভবন #3']);
+  await expect(cards(page)).toHaveText(headings(1, 2, 3));
   await card(page, 2).locator('[data-field="name"] input').fill('Science block');
   await count(page, 5);
   await expect(cards(page)).toHaveCount(5);
   await expect(card(page, 2).locator('[data-field="name"] input')).toHaveValue('Science block');
   await count(page, 2);
-  await expect(cards(page)).toHaveText(['ভবন #1', 'ভবন #2']);
+  await expect(cards(page)).toHaveText(headings(1, 2));
 
   // The floor rule: fewer floors built than laid can grow; as many cannot; more leaves the answer.
   const c1 = card(page, 1);
   await c1.locator('[data-field="foundationFloorCount"] input').fill('3');
   await c1.locator('[data-field="totalFloorCount"] input').fill('2');
-  await expect(c1.getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(c1.getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true })).toBeChecked();
   await c1.locator('[data-field="totalFloorCount"] input').fill('3');
-  await expect(c1.getByRole('radio', { name: 'না', exact: true })).toBeChecked();
+  await expect(c1.getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true })).toBeChecked();
   await c1.locator('[data-field="totalFloorCount"] input').fill('4');
-  await expect(c1.getByRole('radio', { name: 'না', exact: true })).toBeChecked();
+  await expect(c1.getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true })).toBeChecked();
   // An abandoned building cannot grow, whatever was answered.
-  await c1.getByRole('radio', { name: 'হ্যাঁ', exact: true }).check();
+  await c1.getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true }).check();
   await top(page).getByTestId('building-1-condition-type').click();
   await page.getByTestId('building-1-condition-type-option-3').click();
-  await expect(c1.getByRole('radio', { name: 'না', exact: true })).toBeChecked();
+  await expect(c1.getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true })).toBeChecked();
 
   // The year: four digits, a number, not after this year.
   const year = c1.locator('[data-field="yearBuilt"] input');
   await year.fill('199');
   await forward(page);
   await expectBar(page, 'Please fill all the required fields', 'red');
-  await expect(c1).toContainText('বছরের জন্য ৪ ডিজিট পূরণ করুন');
+  await expect(c1).toContainText(BUILDING_ROWS_TEXTS.yearFourDigits);
   await year.fill('19a9');
   await forward(page);
-  await expect(c1).toContainText('বছরের জন্য সংখ্যা পূরণ করুন');
+  await expect(c1).toContainText(BUILDING_ROWS_TEXTS.yearNotNumber);
   await year.fill(String(new Date().getFullYear() + 1));
   await forward(page);
-  await expect(c1).toContainText('বছরের জন্য সঠিক বছর পূরণ করুন');
+  await expect(c1).toContainText(BUILDING_ROWS_TEXTS.yearTooLate);
   await year.fill(String(new Date().getFullYear()));
 
   // The room counts and question 48 are always required; a count in letters is refused like an empty one.
@@ -99,10 +101,10 @@ test('page 4: cards follow the building count, the rules inside a card, the year
 
   // Reopened: the count, one card per stored row, the answers, a real shown with its fraction.
   await goTo(page, 'building-library');
-  await expect(top(page).getByTestId('total-building-type')).toHaveText('২');
-  await expect(cards(page)).toHaveText(['ভবন #1', 'ভবন #2']);
+  await expect(top(page).getByTestId('total-building-type')).toHaveText(bengaliDigits(2));
+  await expect(cards(page)).toHaveText(headings(1, 2));
   await expect(card(page, 2).locator('[data-field="yearBuilt"] input')).toHaveValue('2010');
-  await expect(card(page, 1).getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(card(page, 1).getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true })).toBeChecked();
   await expect(field(page, 'newBuildingSpaceAmount').locator('input')).toHaveValue('12.0');
   await expect(field(page, 'normalClassRoomCount').locator('input')).toHaveValue('20');
   // A lower count without a save: the cards go, the stored rows stay and come back when the page opens again.
@@ -110,6 +112,6 @@ test('page 4: cards follow the building count, the rules inside a card, the year
   await expect(cards(page)).toHaveCount(1);
   await goTo(page, 'geographical-facilities');
   await goTo(page, 'building-library');
-  await expect(top(page).getByTestId('total-building-type')).toHaveText('১');
+  await expect(top(page).getByTestId('total-building-type')).toHaveText(bengaliDigits(1));
   await expect(cards(page)).toHaveCount(2);
 });

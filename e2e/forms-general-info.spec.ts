@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import {
   M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, rejected, signIn, top, type,
 } from './compliance-steps';
-import { pickDay } from './forms-steps';
+import { GENERAL_INFO_TEXTS, SKELETON_TEXTS, TWO_CHOICE_TEXTS, pickDay } from './forms-steps';
 
 async function openListed(page: import('@playwright/test').Page, eiin: string): Promise<void> {
   await signIn(page);
@@ -14,7 +14,7 @@ async function openListed(page: import('@playwright/test').Page, eiin: string): 
 test('page 1, an official institution: read-only names and areas, the stored answers, the ward pair, saving to page 2', async ({ page }) => {
   await openListed(page, '108412');
   const screen = top(page);
-  await expect(field(page, 'instituteCategory')).toContainText('EIIN ভুক্ত প্রতিষ্ঠান');
+  await expect(field(page, 'instituteCategory')).toContainText(GENERAL_INFO_TEXTS.category1);
   await expect(screen.getByLabel('EIIN Number')).toHaveValue('108412');
   await expect(field(page, 'institutionNameEnglish').locator('input')).toBeDisabled();
   await expect(field(page, 'institutionNameEnglish').locator('input')).toHaveValue('SAVAR HIGH SCHOOL');
@@ -28,7 +28,7 @@ test('page 1, an official institution: read-only names and areas, the stored ans
 
   // Stored without a ward type or a village: the page's own message without the blank, the shared one with it.
   await forward(page);
-  await expectBar(page, 'সকল ফিল্ড পূরণ করুন', 'red');
+  await expectBar(page, SKELETON_TEXTS.generalInfoInvalid, 'red');
   expect(await rejected(page)).toEqual(['wardType', 'addressVillageHolding']);
   expect(await fieldMessages(page)).toEqual({ [M2]: 1, [M1]: 1 });
 
@@ -60,7 +60,7 @@ test('page 1, an official institution: read-only names and areas, the stored ans
   await expectOnPage(page, 'general-info');
   await expect(field(page, 'municipility').locator('input')).toHaveValue('Savar');
   await choose(page, 'ownershipType', 'ownership-type-OWN');
-  await expect(field(page, 'hasDeed').getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(field(page, 'hasDeed').getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true })).toBeChecked();
 });
 
 test('page 1, a new institution: category 3, the cascade, the required names, date and question 6; saved twice in one visit', async ({ page }) => {
@@ -68,11 +68,11 @@ test('page 1, a new institution: category 3, the cascade, the required names, da
   await top(page).getByTestId('open-institution-list').click();
   await top(page).getByTestId('add-institution').click();
   await expectOnPage(page, 'general-info');
-  await expect(field(page, 'instituteCategory')).toContainText('EIIN বিহীন নতুন প্রতিষ্ঠান');
+  await expect(field(page, 'instituteCategory')).toContainText(GENERAL_INFO_TEXTS.category3);
   await expect(field(page, 'eiin')).toHaveCount(0);
 
   await forward(page);
-  await expectBar(page, 'সকল ফিল্ড পূরণ করুন', 'red');
+  await expectBar(page, SKELETON_TEXTS.generalInfoInvalid, 'red');
   expect(await rejected(page)).toEqual(['institutionNameBangla', 'institutionNameEnglish', 'establishmentDate', 'academicActivitiesRunning']);
   expect(await fieldMessages(page)).toEqual({ [M2]: 3, [M1]: 1 });
 
@@ -111,7 +111,7 @@ test('page 1, a second-kind key: the owned land questions and a land area that i
   await expect(top(page).getByLabel('Quist Number')).toHaveValue('210345678');
   await expect(field(page, 'totalLandArea')).toHaveCount(0);
   await choose(page, 'ownershipType', 'ownership-type-BOTH');
-  await expect(top(page).getByText('৫. নিজস্ব জমিতে হলে-')).toBeVisible();
+  await expect(top(page).getByText(GENERAL_INFO_TEXTS.ownLandHeading)).toBeVisible();
   await type(page, 'totalLandArea', '12a');
   await choose(page, 'wardType', 'ward-types-3');
   await type(page, 'cityCorporation', 'Savar');
@@ -126,5 +126,5 @@ test('page 1, a second-kind key: the owned land questions and a land area that i
   await expectOnPage(page, 'type-and-level');
   await top(page).getByTestId('page-back').click();
   await expect(field(page, 'totalLandArea').locator('input')).toHaveValue('12');
-  await expect(field(page, 'hasDeed').getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(field(page, 'hasDeed').getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true })).toBeChecked();
 });

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { M1, answer, expectBar, expectOnPage, field, fieldMessages, forward, goTo, openFromMenu, rejected, top, type } from './compliance-steps';
-import { answerAll, GEO_QUESTIONS } from './forms-steps';
+import { GEOGRAPHICAL_LISTS, GEOGRAPHICAL_TEXTS, TWO_CHOICE_TEXTS, answerAll, GEO_QUESTIONS } from './forms-steps';
 
 test('page 3: every question required, the counts under their questions, the flood year, kept hidden answers, reopening', async ({ page }) => {
   await openFromMenu(page, '108412', 'geographical-facilities');
@@ -26,7 +26,7 @@ test('page 3: every question required, the counts under their questions, the flo
   await year.fill('12a');
   await forward(page);
   expect(await rejected(page)).toEqual(['daysClosedForFlood', 'totalToiletForBoys', 'totalToiletForGirls', 'totalToiletForSpecialNeeds']);
-  await expect(field(page, 'floodedYear')).toContainText('সঠিক বছর লিখুন');
+  await expect(field(page, 'floodedYear')).toContainText(GEOGRAPHICAL_TEXTS.floodYearWrong);
 
   await year.fill('2019');
   await type(page, 'daysClosedForFlood', '12');
@@ -45,11 +45,33 @@ test('page 3: every question required, the counts under their questions, the flo
 
   // Opened again from the menu: every answer as given.
   await goTo(page, 'geographical-facilities');
-  await expect(field(page, 'geographicalPosition')).toContainText('শিল্পাঞ্চল');
+  await expect(field(page, 'geographicalPosition')).toContainText(GEOGRAPHICAL_LISTS.geographicalLocations[6][1]);
   await expect(field(page, 'floodedYear').locator('input')).toHaveValue('2019');
   await expect(field(page, 'totalToiletForGirls').locator('input')).toHaveValue('5');
   await expect(field(page, 'scout').getByRole('checkbox')).toBeChecked();
-  await expect(field(page, 'hasPta').getByRole('radio', { name: 'না', exact: true })).toBeChecked();
+  await expect(field(page, 'hasPta').getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true })).toBeChecked();
   await forward(page);
   await expectOnPage(page, 'building-library');
+});
+
+test('page 3 without a stored record keeps nothing when left unsaved; with one, a change is stored at once', async ({ page }) => {
+  await openFromMenu(page, '108437', 'geographical-facilities');
+  await answer(page, 'hasPta', true);
+  await goTo(page, 'building-library');
+  await goTo(page, 'geographical-facilities');
+  await expect(field(page, 'hasPta').getByRole('radio', { checked: true })).toHaveCount(0);
+
+  await top(page).getByTestId('geographical-location').click();
+  await page.getByTestId('geographical-location-option-2').click();
+  await answerAll(page, GEO_QUESTIONS, false);
+  await forward(page);
+  await expectOnPage(page, 'building-library');
+  await top(page).getByTestId('page-back').click();
+  await expectOnPage(page, 'geographical-facilities');
+  // The record is the stored one now: a change needs no save to stay.
+  await answer(page, 'hasPta', true);
+  await goTo(page, 'type-and-level');
+  await goTo(page, 'geographical-facilities');
+  await expect(field(page, 'hasPta').getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true })).toBeChecked();
+  await expect(field(page, 'geographicalPosition')).toContainText(GEOGRAPHICAL_LISTS.geographicalLocations[1][1]);
 });

@@ -40,3 +40,12 @@ export async function fillTypeAndLevel(page: Page, overrides: Record<string, str
   for (const [prop, item] of Object.entries({ ...TYPE_AND_LEVEL_CHOICES, ...overrides })) await choose(page, prop, item);
   await answer(page, 'hasTechnicalAttachment', false);
 }
+
+// The system's own texts, taken from the same generated modules the pages use (never retyped).
+export { GENERAL_INFO_TEXTS, GENERAL_INFO_LISTS } from '../src/page/institution_pages/helpers/texts/general_info_texts';
+export { TYPE_AND_LEVEL_TEXTS, TYPE_AND_LEVEL_LISTS } from '../src/page/institution_pages/helpers/texts/type_and_level_texts';
+export { GEOGRAPHICAL_TEXTS, GEOGRAPHICAL_LISTS } from '../src/page/institution_pages/helpers/texts/geographical_texts';
+export { BUILDING_ROWS_TEXTS } from '../src/page/institution_pages/helpers/texts/building_rows_texts';
+export { SKELETON_TEXTS } from '../src/page/institution_pages/helpers/texts/skeleton_texts';
+export { TWO_CHOICE_TEXTS } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
+export { bengaliDigits } from '../src/page/institution_pages/helpers/BuildingLibraryHelper';

@@ -1,8 +1,9 @@
 import { test, expect } from './fixtures';
-import { fillTypeAndLevel } from './forms-steps';
+import { BUILDING_ROWS_TEXTS, TYPE_AND_LEVEL_LISTS, TYPE_AND_LEVEL_TEXTS, fillTypeAndLevel } from './forms-steps';
 import { M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, goTo, openFromMenu, rejected, top } from './compliance-steps';
 
-const QAWMI_ON_OFFICIAL_KEY = 'EIIN ভুক্ত প্রতিষ্ঠান কাওমী ধরণ হবে নাহ';
+const QAWMI_ON_OFFICIAL_KEY = TYPE_AND_LEVEL_TEXTS.qawmiOnOfficialKey;
+const label = (list: keyof typeof TYPE_AND_LEVEL_LISTS, value: number) => TYPE_AND_LEVEL_LISTS[list].find(([v]) => v === value)![1];
 
 test('page 2, an official key: the two messages, the technical follow-up, no Qawmi, saving and reopening', async ({ page }) => {
   await openFromMenu(page, '108437', 'type-and-level');
@@ -31,12 +32,12 @@ test('page 2, an official key: the two messages, the technical follow-up, no Qaw
   await expectOnPage(page, 'geographical-facilities');
 
   await goTo(page, 'type-and-level');
-  await expect(top(page).getByTestId('approval-status')).toHaveText('স্বীকৃত');
-  await expect(top(page).getByTestId('management-type')).toContainText('বোর্ড কর্তৃক পরিচালিত');
+  await expect(top(page).getByTestId('approval-status')).toHaveText(label('approvalStatus', 3));
+  await expect(top(page).getByTestId('management-type')).toHaveText(label('managementType', 4));
   await expect(field(page, 'teachingMediumArabic').getByRole('checkbox')).toBeChecked();
   await expect(field(page, 'teachingMediumBangla').getByRole('checkbox')).not.toBeChecked();
   await answer(page, 'hasTechnicalAttachment', true);
-  await expect(top(page).getByTestId('technical-type')).toHaveText('দাখিল ভোকেশনাল');
+  await expect(top(page).getByTestId('technical-type')).toHaveText(label('technicalTypes', 4));
 });
 
 test('page 2, a second-kind key: a Qawmi madrasa saves with every other question unanswered, and pages 3 and 4 skip validation', async ({ page }) => {
@@ -54,7 +55,7 @@ test('page 2, a second-kind key: a Qawmi madrasa saves with every other question
 
   // Reopened: the stored type; two empty building rows were stored.
   await goTo(page, 'type-and-level');
-  await expect(top(page).getByTestId('institute-type')).toHaveText('কওমী মাদ্রাসা');
+  await expect(top(page).getByTestId('institute-type')).toHaveText(label('instituteTypes', 5));
   await goTo(page, 'building-library');
-  await expect(top(page).getByText(/^ভবন #\d$/)).toHaveText(['ভবন #1', 'ভবন #2']);
+  await expect(top(page).getByText(new RegExp(`^${BUILDING_ROWS_TEXTS.cardHeading}\\d$`))).toHaveText([1, 2].map((n) => `${BUILDING_ROWS_TEXTS.cardHeading}${n}`));
 });

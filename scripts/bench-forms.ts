@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
+import { TWO_CHOICE_TEXTS } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
 
 const RUNS = Number(process.argv[2] ?? 10);
 const EIIN = '108412';
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
       await top(page).getByTestId(key).click();
       await page.getByTestId(item).click();
     }
-    await top(page).locator('[data-field="hasTechnicalAttachment"]').getByRole('radio', { name: 'না', exact: true }).check();
+    await top(page).locator('[data-field="hasTechnicalAttachment"]').getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true }).check();
     await top(page).getByTestId('institute-type').click();
     await page.getByTestId('institute-type-option-1').click();
     await top(page).getByTestId('page-forward').click();
@@ -91,8 +92,8 @@ async function main(): Promise<void> {
     await top(page).getByTestId('geographical-location').click();
     await page.getByTestId('geographical-location-option-3').click();
     const radios = top(page).locator('[data-field] [role="radiogroup"]');
-    for (let i = 0; i < (await radios.count()); i++) await radios.nth(i).getByRole('radio', { name: 'না', exact: true }).check();
-    await top(page).locator('[data-field="wasFlooded"]').getByRole('radio', { name: 'হ্যাঁ', exact: true }).check();
+    for (let i = 0; i < (await radios.count()); i++) await radios.nth(i).getByRole('radio', { name: TWO_CHOICE_TEXTS.no, exact: true }).check();
+    await top(page).locator('[data-field="wasFlooded"]').getByRole('radio', { name: TWO_CHOICE_TEXTS.yes, exact: true }).check();
     await top(page).getByTestId('flood-year').fill('2019');
     await top(page).getByTestId('flood-year-days-closed').fill('3');
     await top(page).getByTestId('page-forward').click();
