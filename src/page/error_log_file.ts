@@ -19,3 +19,11 @@ export function queueErrorLogWrite(documents: Documents, text: string): Promise<
 export function writeErrorLogFile(store: LocalStore, documents: Documents): Promise<void> {
   return queueErrorLogWrite(documents, errorLogsJson(store));
 }
+
+/**
+ * Hands a failure of work a screen started and did not wait for to the global error capture (the
+ * unhandled-rejection hook), which records it.
+ */
+export function toGlobalCapture(error: unknown): void {
+  void Promise.reject(error);
+}

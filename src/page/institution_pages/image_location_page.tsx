@@ -26,6 +26,7 @@ import { InstitutionRepository } from '../../repository/institution_repository';
 import { formatDouble } from '../../store/ejson';
 import { Instant } from '../../store/instant';
 import { recordStatus } from '../../store/record';
+import { toGlobalCapture } from '../error_log_file';
 import { openScreen } from '../routes';
 import { determineCurrentPosition, newStopToken, runPositionLoop, type StopToken } from './position_loop';
 
@@ -67,10 +68,6 @@ const NUDGE_MS = 3000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const real = (v: number | null | undefined) => (v === null || v === undefined ? '' : formatDouble(v));
-/** A work item the page starts and does not wait for ends, on failure, in the global error capture. */
-const toGlobalCapture = (e: unknown) => {
-  void Promise.reject(e);
-};
 
 /** The marker is placed only for a position north and east of 0/0. */
 function markerOf(gi: GeneralInformation): MapPoint | null {

@@ -18,6 +18,7 @@ import { platform } from '../../platform';
 import { getInstalledVersionName } from '../../platform/app_version';
 import { AppVersionService } from '../../service/app_version_service';
 import { isOnCorvexPath } from '../../service/corvex';
+import { toGlobalCapture } from '../error_log_file';
 import { openScreen } from '../routes';
 import { BOTTOM_TEXTS, bottomArea, checklistRows } from './submission_checklist';
 import { EMPTY_SURVEY, loadSurveyRecords, submissionRunDeps, type LoadedSurvey } from './submission_request';
@@ -26,10 +27,6 @@ import { IDLE_FLAGS, startSubmission, type SubmissionFlags } from './submission_
 export const VERSION_CHECK_FAILED =
   "Can't process the request at the moment. Please try again later. It may be due to internet connectivity issue.";
 
-/** Work the page starts and does not wait for ends, on failure, in the global error capture. */
-const toGlobalCapture = (e: unknown) => {
-  void Promise.reject(e);
-};
 
 const slug = (label: string) => label.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
