@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { goTo, openFromMenu, top } from './compliance-steps';
+import { exportedErrorLog } from './shell-helpers';
 import { bar, documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -62,6 +63,12 @@ test.describe('image and location page', () => {
     await goTo(page, 'image-location');
     await expect(top(page).getByTestId('institution-photo')).toBeVisible();
     expect((await lines(page))[0]).toBe('Latitude:  23.75');
+
+    // the missing record of the first opening reached the global error capture
+    await top(page).getByTestId('menu-button').click();
+    await page.getByTestId('sidebar-row-dashboard').click();
+    const { records } = await exportedErrorLog(page);
+    expect(records.map((r) => r.message)).toContain(`No General Information stored for ${NO_POSITION}`);
   });
 
   test('the loop reads every 3 s, shows the best accuracy one read late, and stops on request', async ({ page, context }) => {
@@ -137,9 +144,16 @@ test.describe('image and location page without the location permission', () => {
     await seeBar(page, 'Please take the picture');
     await top(page).getByTestId('get-current-location').click();
     await expect(bar(page)).toHaveText(/^Location permission is denied/);
+    const refusal = await bar(page).innerText();
     await bar(page).getByTestId('message-bar-close').click();
     await seeBar(page, 'Location saved successfully');
     await expect(top(page).getByTestId('get-current-location')).toBeVisible();
     expect(await lines(page)).toEqual(zero);
+
+    // the refusal is on record
+    await top(page).getByTestId('menu-button').click();
+    await page.getByTestId('sidebar-row-dashboard').click();
+    const { records } = await exportedErrorLog(page);
+    expect(records.filter((r) => r.message === 'Location Save Error').map((r) => r.stackTrace)).toEqual([refusal]);
   });
 });
