@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { goTo, openFromMenu, top } from './compliance-steps';
 import { exportedErrorLog } from './shell-helpers';
@@ -7,6 +8,22 @@ useFakeCamera();
 
 const NO_POSITION = '108437';
 const WITH_POSITION = '108412';
+/** Replaces the browser's screen wake lock by one that counts the locks held. */
+const countWakeLocks = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { wakeLocksHeld: number };
+    w.wakeLocksHeld = 0;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          w.wakeLocksHeld += 1;
+          const s = { released: false, release: async () => void (!s.released && ((s.released = true), (w.wakeLocksHeld -= 1))) };
+          return s;
+        },
+      },
+    });
+  });
+const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
 const fix = (latitude: number, longitude: number, accuracy: number) => ({ latitude, longitude, accuracy });
 
 test.describe('image and location page', () => {
@@ -15,7 +32,9 @@ test.describe('image and location page', () => {
   test('an officer takes a fix and a photo and goes on to the final submission', async ({ page, server }) => {
     // no general information on the device: the page works on a record holding only the key
     await server.control({ endpoint: 'general_information', status: 500, body: { message: 'down' } });
+    await countWakeLocks(page);
     await openFromMenu(page, NO_POSITION, 'image-location');
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
     expect(await lines(page)).toEqual(['Latitude:  ', 'Longitude:  ', 'Horizontal Accuracy (m):  ', 'Vertical Accuracy (m):  ']);
     await expect(top(page).getByTestId('location-map')).toHaveCount(0);
     await expect(top(page).getByTestId('verify-map-location')).toHaveCount(0);
@@ -49,6 +68,8 @@ test.describe('image and location page', () => {
 
     await top(page).getByTestId('page-forward').click();
     await expect(top(page).getByTestId('final-submission')).toBeVisible();
+    // the screen stays awake while the page is anywhere in the stack
+    expect(await wakeLocksHeld(page)).toBe(1);
     await expect(top(page).getByTestId('checklist-latitude-longitude')).toHaveAttribute('data-ticked', 'true');
     await expect(top(page).getByTestId('checklist-image')).toHaveAttribute('data-ticked', 'true');
     // back again: the page below kept its state, and the side menu ticks it
@@ -67,6 +88,7 @@ test.describe('image and location page', () => {
     // the missing record of the first opening reached the global error capture
     await top(page).getByTestId('menu-button').click();
     await page.getByTestId('sidebar-row-dashboard').click();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
     const { records } = await exportedErrorLog(page);
     expect(records.map((r) => r.message)).toContain(`No General Information stored for ${NO_POSITION}`);
   });
