@@ -105,6 +105,26 @@ test.describe('final submission', () => {
     await expect(top(page).getByTestId('goto-dashboard-button')).toBeVisible();
   });
 
+  test('leaving during the run: the run still finishes and stores its outcome; its messages are dropped', async ({ page, server }) => {
+    test.setTimeout(240_000);
+    await fillSurvey(page, EIIN);
+    await fixPhotoAndGoOn(page);
+    await server.control({ endpoint: 'upload_photo', delayMs: 3000, times: 1 });
+    await top(page).getByTestId('submit-button').click();
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'done');
+    await expect(step(page, 'image')).toHaveAttribute('data-state', 'running');
+    await top(page).getByTestId('goto-dashboard-button').click();
+    await expect(top(page).getByTestId('dashboard')).toBeVisible();
+    await expect.poll(() => server.photo(EIIN), { timeout: 15_000 }).toBeDefined();
+    // the dashboard counts afresh each time it opens
+    await expect(async () => {
+      await top(page).getByTestId('menu-button').click();
+      await page.getByTestId('sidebar-row-dashboard').click();
+      await expect(top(page).getByTestId('count-submitted')).toHaveText('1', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByTestId('message-bar').filter({ hasText: 'Photo uploaded successfully' })).toHaveCount(0);
+  });
+
   test('an unfinished survey: crosses and the red notice; the Corvex path adds "Compliance 1.2"; a failed version check keeps the progress bar', async ({ page, server }) => {
     await openFromMenu(page, '108437', 'general-info');
     await menuToFinal(page);
