@@ -26,7 +26,9 @@ test('page 3: every question required, the counts under their questions, the flo
   await year.fill('12a');
   await forward(page);
   expect(await rejected(page)).toEqual(['daysClosedForFlood', 'totalToiletForBoys', 'totalToiletForGirls', 'totalToiletForSpecialNeeds']);
-  await expect(field(page, 'floodedYear')).toContainText(GEOGRAPHICAL_TEXTS.floodYearWrong);
+  // The message stands alone in its element (the count beside it is another).
+  await expect(field(page, 'floodedYear').getByText(GEOGRAPHICAL_TEXTS.floodYearWrong, { exact: true })).toBeVisible();
+  await expect(field(page, 'floodedYear').getByText('3/4', { exact: true })).toBeVisible();
 
   await year.fill('2019');
   await type(page, 'daysClosedForFlood', '12');

@@ -24,7 +24,15 @@ export function TextInput(props: TextInputProps) {
   const { label, initialText, onText, validator, numberKeyboard, readOnly, disabled, maxLength, counter, testId, field } = props;
   const [text, setText] = useState(initialText);
   const message = useFormField(validator ? () => validator(text) : undefined);
-  const helper = [message, counter && maxLength ? `${text.length}/${maxLength}` : null].filter((x) => x !== null);
+  const count = counter && maxLength ? `${text.length}/${maxLength}` : null;
+  // The message on the left and the count on the right, each its own element, as two pieces of one line.
+  const helper =
+    message !== null || count !== null ? (
+      <>
+        {message !== null && <span>{message}</span>}
+        {count !== null && <span style={{ marginLeft: 'auto', paddingLeft: 8 }}>{count}</span>}
+      </>
+    ) : undefined;
   return (
     <Box data-field={field}>
       <FieldLabel text={label} />
@@ -41,7 +49,7 @@ export function TextInput(props: TextInputProps) {
           setText(t);
           onText(t);
         }}
-        helperText={helper.length ? helper.join('  ') : undefined}
+        helperText={helper}
         slotProps={{
           htmlInput: {
             'data-testid': testId,
