@@ -41,6 +41,39 @@ test.describe('side menu', () => {
     await expect(page.locator('[data-screen]')).toHaveCount(1);
   });
 
+  test('Back with the menu open closes the menu and leaves the screen where it is', async ({ page, server }) => {
+    await signIn(page, server);
+    // On the root screen too: Back would otherwise leave the app.
+    let menu = await openMenu(page);
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(top(page).getByTestId('dashboard')).toBeVisible();
+
+    await top(page).getByTestId('open-institution-list').click();
+    await top(page).getByTestId('edit-institution-108412').click();
+    menu = await openMenu(page);
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(top(page).getByTestId('general-info')).toBeVisible();
+    await expect(page.locator('[data-screen]')).toHaveCount(3);
+    // A menu closed by a tap leaves no entry behind: one Back is one screen.
+    menu = await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await page.goBack();
+    await expect(top(page).getByTestId('institution-list')).toBeVisible();
+    // A row that replaces the screen: Back then returns below it, not to the replaced one.
+    await top(page).getByTestId('edit-institution-108412').click();
+    menu = await openMenu(page);
+    await menu.getByTestId('sidebar-row-compliance1').click();
+    await expect(top(page).getByTestId('compliance1')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('institution-list')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('dashboard')).toBeVisible();
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+
   test('with a newer version the header shows the update notice instead of the officer', async ({ page, server }) => {
     await signIn(page, server);
     await server.control({ endpoint: 'app_version', body: { id: 2, version_code: '2.0', version_name: '2.0', release_notes: '' } });

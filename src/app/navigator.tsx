@@ -13,6 +13,9 @@
  *   nav.push(<InstitutionList />, 'institution-list');   // on top; Back returns here
  *   nav.replace(<LoginForm />, 'login');                  // in place of the top screen
  *   nav.clear(<HomeRoute />, 'dashboard');                // alone on an emptied stack
+ *
+ * An overlay of the top screen (its side menu) holds one history entry of its own while it is open,
+ * so that Back closes the overlay instead of popping the screen under it.
  */
 import {
   Component,
@@ -40,6 +43,11 @@ export interface Navigator {
   pop(): void;
   /** Number of screens on the stack. */
   depth: number;
+  /**
+   * Opens an overlay over the top screen: Back now calls `close` instead of popping the screen, and so
+   * does any navigation. Returns the release to call when the overlay closes by other means.
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 /** A flag that stays true while the screen is mounted and on top; read it after every await. */
@@ -66,6 +74,12 @@ const ScreenContext = createContext<ScreenInfo | null>(null);
 
 /** The history-entry marker: the stack depth that entry stands for. */
 const STATE_KEY = 'kelvaneDepth';
+/** Marks the extra entry of an open overlay. */
+const OVERLAY_KEY = 'kelvaneOverlay';
+
+function isOverlayEntry(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[OVERLAY_KEY] === true;
+}
 
 function historyDepth(state: unknown): number | null {
   if (state && typeof state === 'object' && STATE_KEY in state) {
@@ -112,6 +126,17 @@ export function NavigatorProvider({
   const current = useRef(stack);
   // A clear() that unwinds history waits for its popstate; that one must not pop again.
   const ignorePops = useRef(0);
+  // The open overlay of the top screen, if any.
+  const overlay = useRef<{ close: () => void } | null>(null);
+
+  /** Closes the open overlay; tells whether its history entry is the current one (still to be left). */
+  const closeOverlay = useCallback((): boolean => {
+    const o = overlay.current;
+    if (!o) return false;
+    overlay.current = null;
+    o.close();
+    return isOverlayEntry(window.history.state) && historyDepth(window.history.state) === current.current.length;
+  }, []);
 
   const commit = useCallback((next: Entry[]) => {
     const keep = new Set(next);
@@ -122,48 +147,78 @@ export function NavigatorProvider({
   }, []);
 
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state ?? {}), [STATE_KEY]: current.current.length }, '');
+    window.history.replaceState({ ...(window.history.state ?? {}), [STATE_KEY]: current.current.length, [OVERLAY_KEY]: false }, '');
     const onPop = (ev: PopStateEvent) => {
       if (ignorePops.current > 0) {
         ignorePops.current -= 1;
         return;
       }
+      // Back over an open overlay closes it; the screen stays unless Back went further.
+      closeOverlay();
       const target = historyDepth(ev.state) ?? 1;
       const depth = current.current.length;
       if (target < depth) commit(stackAfter(current.current, 'pop', undefined, depth - target));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [commit]);
+  }, [commit, closeOverlay]);
 
   const nav = useMemo<Navigator>(
     () => ({
       push(el, key) {
         const next = stackAfter(current.current, 'push', makeEntry(el, key));
-        window.history.pushState({ [STATE_KEY]: next.length }, '');
+        // The overlay's entry becomes the new screen's.
+        if (closeOverlay()) window.history.replaceState({ [STATE_KEY]: next.length }, '');
+        else window.history.pushState({ [STATE_KEY]: next.length }, '');
         commit(next);
       },
       replace(el, key) {
+        if (closeOverlay()) {
+          ignorePops.current += 1;
+          window.history.back();
+        }
         commit(stackAfter(current.current, 'replace', makeEntry(el, key)));
       },
       clear(el, key) {
         const depth = current.current.length;
-        if (depth > 1 && historyDepth(window.history.state) === depth) {
+        const extra = closeOverlay() ? 1 : 0;
+        if (depth - 1 + extra > 0 && historyDepth(window.history.state) === depth) {
           ignorePops.current += 1;
-          window.history.go(-(depth - 1));
+          window.history.go(-(depth - 1 + extra));
         }
         commit(stackAfter(current.current, 'clear', makeEntry(el, key)));
       },
       pop() {
-        if (current.current.length <= 1) return;
-        if (historyDepth(window.history.state) === current.current.length) window.history.back();
+        const extra = closeOverlay() ? 1 : 0;
+        if (current.current.length <= 1) {
+          if (extra) {
+            ignorePops.current += 1;
+            window.history.back();
+          }
+          return;
+        }
+        if (historyDepth(window.history.state) === current.current.length) window.history.go(-(1 + extra));
         else commit(stackAfter(current.current, 'pop'));
       },
       get depth() {
         return current.current.length;
       },
+      openOverlay(close) {
+        closeOverlay();
+        const mine = { close };
+        overlay.current = mine;
+        window.history.pushState({ [STATE_KEY]: current.current.length, [OVERLAY_KEY]: true }, '');
+        return () => {
+          if (overlay.current !== mine) return;
+          overlay.current = null;
+          if (isOverlayEntry(window.history.state)) {
+            ignorePops.current += 1;
+            window.history.back();
+          }
+        };
+      },
     }),
-    [commit],
+    [commit, closeOverlay],
   );
 
   return (
@@ -218,6 +273,7 @@ export function useNavigator(): Navigator {
       get depth() {
         return nav.depth;
       },
+      openOverlay: (close) => (alive.current ? nav.openOverlay(close) : () => undefined),
     };
   }, [nav, alive]);
 }

@@ -1,9 +1,10 @@
 // The frame of every screen: the indigo app bar with its centred white title and the menu icon that
 // opens the side menu, then the screen's content.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Sidebar } from '../page/sidebar';
+import { useNavigator } from './navigator';
 import { pt } from './theme';
 
 export interface ScreenFrameProps {
@@ -21,6 +22,12 @@ export interface ScreenFrameProps {
 
 export function ScreenFrame({ title, screenKey, eiin, children, actions, menu = true }: ScreenFrameProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const nav = useNavigator();
+  // While the menu is open, Back closes it (and leaves the screen where it is).
+  useEffect(() => {
+    if (!menuOpen) return;
+    return nav.openOverlay(() => setMenuOpen(false));
+  }, [menuOpen, nav]);
   return (
     <Box data-testid={screenKey} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky">
