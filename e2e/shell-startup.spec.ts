@@ -28,3 +28,15 @@ test.describe('start-up failures end in a plain screen naming the cause', () => 
     await expect(page.getByTestId('startup-error')).toContainText('The local database could not be opened');
   });
 });
+
+test('a second window waits while the app is open in the first, and starts once that one is closed', async ({ page, server, context }) => {
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('login')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto(server.url + '/');
+  await expect(second.getByTestId('startup-error')).toContainText('Kelvane is open in another window');
+  await expect(second.getByTestId('login')).toHaveCount(0);
+  await page.close();
+  await expect(second.getByTestId('login')).toBeVisible();
+  await expect(second.getByTestId('startup-error')).toHaveCount(0);
+});

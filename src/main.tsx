@@ -1,11 +1,12 @@
 // Start-up: the toolkit, then ".env", then the store, then the two error hooks, then the app.
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp, StartupError } from './app/my_app';
+import { APP_TITLE, MyApp, StartupError } from './app/my_app';
 import { LocalStoreProvider } from './app/store_context';
 import { installErrorHooks, failureText, type ErrorHooks } from './app/error_hooks';
 import { saveErrorToRealm } from './app/error_log';
 import { loadConfigAsset } from './platform/config_asset';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { webLocksWindowLock } from './platform/single_window';
 import { TolmirRealmConfiguration } from './config/realm_config';
 import type { LocalStore } from './store/local_store';
 
@@ -32,6 +33,16 @@ async function main(): Promise<void> {
     root.render(<StartupError cause={failureText(e)} />);
     return;
   }
+
+  // One window at a time: another window's store would work on a stale copy of the records.
+  await webLocksWindowLock().acquire(() =>
+    root.render(
+      <StartupError
+        title={`${APP_TITLE} is open in another window`}
+        cause={`Close ${APP_TITLE} in the other window or tab to go on here; this window then starts by itself.`}
+      />,
+    ),
+  );
 
   // 3. The store (seeding starts inside, not waited for).
   let store: LocalStore;

@@ -24,10 +24,10 @@ export function MyApp() {
 }
 
 /** What start-up shows when it cannot go on: plain, with the cause. */
-export function StartupError({ cause }: { cause: string }) {
+export function StartupError({ cause, title = `${APP_TITLE} could not start` }: { cause: string; title?: string }) {
   return (
     <div data-testid="startup-error" role="alert" style={{ fontFamily: 'sans-serif', padding: 24, maxWidth: 560, margin: '0 auto', color: '#212121' }}>
-      <h1 style={{ fontSize: 20, color: '#3f51b5' }}>{APP_TITLE} could not start</h1>
+      <h1 style={{ fontSize: 20, color: '#3f51b5' }}>{title}</h1>
       <p style={{ whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>{cause}</p>
       <button type="button" onClick={() => window.location.reload()} style={{ fontSize: 16, padding: '8px 16px' }}>
         Try again
