@@ -19,6 +19,11 @@ test('after the first visit the app starts with the network cut off, and /api/ a
   expect(kept.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
   expect(kept.some((p) => /bengali-400-normal.*\.woff2$/.test(p))).toBe(true);
   expect(kept.filter((p) => p.startsWith('/api/'))).toEqual([]);
+  // A visit to another page of the origin (the update package's address) does not take the app's place.
+  const other = await context.newPage();
+  await other.goto(server.url + '/download/kelvane-latest');
+  await expect(other.locator('h1')).toContainText('Kelvane');
+  await other.close();
 
   await context.setOffline(true);
   // Also stop the server itself, so that nothing can come from the network whichever way it is asked.

@@ -1,6 +1,6 @@
 // Service worker: keeps the built app, ".env" and the reference assets so the app starts with no
 // network. Requests under /api/ always go to the network and are never kept.
-const CACHE = 'kelvane-app-v1';
+const CACHE = 'kelvane-app-v2';
 const CORE = [
   './',
   'index.html',
@@ -116,7 +116,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scopeUrl.origin || isApi(url) || url.pathname.startsWith(scopeUrl.pathname + 'dev/')) return;
   if (request.mode === 'navigate') {
-    // Every page of the app is index.html.
+    // The app lives at its start address only; another page of the origin (the update package, for
+    // one) is passed through, so that it can never be kept in the app's place.
+    if (url.pathname !== scopeUrl.pathname && url.pathname !== scopeUrl.pathname + 'index.html') return;
     event.respondWith(networkFirst(request, toUrl('index.html')));
   } else if (isHashed(url)) {
     event.respondWith(cacheFirst(request));
