@@ -157,6 +157,18 @@ test.describe('side menu', () => {
     );
   });
 
+  test('a version check that fails after the menu has closed records nothing', async ({ page, server }) => {
+    await signIn(page, server);
+    await server.control({ endpoint: 'app_version', status: 500, body: 'x', delayMs: 1000, times: 1 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/app_version'));
+    const menu = await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    expect((await answered).status()).toBe(500);
+    const { records } = await exportedErrorLog(page);
+    expect(records).toEqual([]);
+  });
+
   test('logout removes the officer, the institutions and the token entry, and opens the sign-in screen alone', async ({ page, server }) => {
     await signIn(page, server);
     await top(page).getByTestId('open-institution-list').click();

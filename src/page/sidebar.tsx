@@ -59,12 +59,19 @@ export function Sidebar({ currentPage, eiin, onClose }: SidebarProps) {
         // Nothing shown, nothing recorded.
       }
     })();
-    // _loadVersion: a failed check reaches the global hook, once per opening.
+    // _loadVersion: a failed check reaches the global hook, once per opening; after the menu has
+    // closed it is dropped like any late result.
     void (async () => {
       const name = getInstalledVersionName();
       if (!open.current) return;
       setVersionName(name);
-      const available = await new AppVersionService().newVersionAvailable();
+      let available: boolean;
+      try {
+        available = await new AppVersionService().newVersionAvailable();
+      } catch (e) {
+        if (open.current) throw e;
+        return;
+      }
       if (open.current) setNewVersion(available);
     })();
     return () => {
