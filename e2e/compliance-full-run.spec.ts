@@ -7,7 +7,7 @@ import {
   answer, choose, expectBar, expectOnPage, fillComplianceOneOne, fillComplianceOneTwo, fillComplianceTwo, fillTeachers, forward,
   top, type, signIn,
 } from './compliance-steps';
-import { GEO_QUESTIONS, answerAll } from './forms-steps';
+import { GEO_QUESTIONS, answerAll, fillTypeAndLevel } from './forms-steps';
 
 const EIIN = '108412';
 
@@ -17,17 +17,6 @@ async function fillGeneralInfo(page: Page): Promise<void> {
   await type(page, 'municipility', 'Savar');
   await type(page, 'municipilityWard', '7');
   await choose(page, 'ownershipType', 'ownership-type-RENT');
-}
-
-async function fillTypeAndLevel(page: Page): Promise<void> {
-  await choose(page, 'institutionType', 'institute-type-option-1');
-  await choose(page, 'maximumLevel', 'education-level--option-2');
-  await choose(page, 'studentType', 'education-type--option-3');
-  await choose(page, 'approvalStatus', 'approval-status-option-3');
-  await choose(page, 'managementType', 'management-type-option-2');
-  await choose(page, 'mpoStatus', 'mpo-status-option-1');
-  await answer(page, 'hasTechnicalAttachment', false);
-  await choose(page, 'shiftsOperated', 'shift-type-option-1');
 }
 
 async function fillGeographical(page: Page): Promise<void> {

@@ -1,12 +1,14 @@
 import { test, expect } from './fixtures';
 import {
-  M1, answer, choose, expectBar, expectOnPage, field, fieldMessages, fillComplianceOneOne, fillTeachers, forward, goTo,
-  openFromMenu, rejected, top, type,
+  M1, YES, answer, choose, complianceOneOneTexts as T, expectBar, expectOnPage, field, fieldMessages, fillComplianceOneOne, fillTeachers,
+  forward, goTo, openFromMenu, rejected, top, type,
 } from './compliance-steps';
+
+const [hsc2021, hsc2022] = T.rows.filter((r) => r.kind === 'cardTitle' && r.shown === 'grades').map((r) => r.label);
 
 test('Compliance 1.1: question 54 alone, the required questions of the grant, and "no" opening Compliance 2', async ({ page }) => {
   await openFromMenu(page, '108437', 'compliance2');
-  await expect(top(page).getByText('Corvex Compliance সংক্রান্ত তথ্য')).toBeVisible();
+  await expect(top(page).getByText(T.header)).toBeVisible();
   await expect(top(page).locator('[data-field]')).toHaveCount(1);
 
   await forward(page);
@@ -45,8 +47,8 @@ test('Compliance 1.1 on the Corvex path: the HSC cards follow page 5, the branch
   await expectOnPage(page, 'compliance2');
 
   await answer(page, 'corvexScheme', true);
-  await expect(top(page).getByText('HSC পরীক্ষা ২০২১')).toBeVisible();
-  await expect(top(page).getByText('HSC পরীক্ষা ২০২২')).toBeVisible();
+  await expect(top(page).getByText(hsc2021)).toBeVisible();
+  await expect(top(page).getByText(hsc2022)).toBeVisible();
   await forward(page);
   // Of the two HSC cards only the 2021 pass rate is required.
   expect(await fieldMessages(page)).toEqual({ [M1]: 29 });
@@ -78,11 +80,11 @@ test('Compliance 1.1 on the Corvex path: the HSC cards follow page 5, the branch
   await expect(field(page, 'studentsAttendance2022').locator('input')).toHaveValue('92.5');
   await expect(field(page, 'meetings2023').locator('input')).toHaveValue('5');
   await expect(field(page, 'corvixFiscalYear')).toContainText('2023-2024');
-  await expect(field(page, 'committeeRegularWork')).toContainText('অনি\u09dfমিত');
-  await expect(field(page, 'wasReturned').getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(field(page, 'committeeRegularWork')).toContainText(T.lists.sexualHarassmentCommitteeActivityType[1].label);
+  await expect(field(page, 'wasReturned').getByRole('radio', { name: YES, exact: true })).toBeChecked();
   await expect(field(page, 'reportCardRegularlyStored').getByRole('checkbox')).toBeChecked();
   // The fiscal year drop-down carries the location key of page 3; question 59 lists the items of 58.
   await expect(top(page).getByTestId('geographical-location')).toBeVisible();
   await choose(page, 'eimsSubmissionTimely', 'sexual-harassment-committee-activity-type-option-3');
-  await expect(field(page, 'eimsSubmissionTimely')).toContainText('না');
+  await expect(field(page, 'eimsSubmissionTimely')).toContainText(T.lists.emisSubmissionType[2].label);
 });

@@ -1,8 +1,10 @@
 import { test, expect } from './fixtures';
 import {
-  C12_NUMBERS, M1, answer, expectBar, expectOnPage, field, fieldMessages, fillComplianceOneOne, fillComplianceOneTwo, forward, goTo,
-  openFromMenu, rejected, top, type,
+  C12_NUMBERS, M1, YES, answer, complianceOneTwoTexts as T, expectBar, expectOnPage, field, fieldMessages, fillComplianceOneOne,
+  fillComplianceOneTwo, forward, goTo, openFromMenu, rejected, top, type,
 } from './compliance-steps';
+
+const [sscHeading] = T.rows.find((r) => r.no === '84, group')!.headings;
 
 test('Compliance 1.2: fifteen required questions, the groups under their yes, saving opens Compliance 2, answers come back', async ({ page }) => {
   // The page is reached on the Corvex path only: grant received and not returned.
@@ -10,7 +12,7 @@ test('Compliance 1.2: fifteen required questions, the groups under their yes, sa
   await fillComplianceOneOne(page, { returned: false });
   await forward(page);
   await expectOnPage(page, 'compliance3');
-  await expect(top(page).getByText('Tressel/Wendal/Ploven) সংক্রান্ত')).toBeVisible();
+  await expect(top(page).getByText(T.header)).toBeVisible();
 
   await forward(page);
   await expectBar(page, 'Please fill all required fields', 'red');
@@ -18,7 +20,7 @@ test('Compliance 1.2: fifteen required questions, the groups under their yes, sa
   await expect(field(page, 'wheelchairCost')).toHaveCount(0);
 
   await answer(page, 'gotYarrickLomber', true);
-  await expect(top(page).getByText('এসএসসি (১০,০০০ টাকা)')).toBeVisible();
+  await expect(top(page).getByText(sscHeading)).toBeVisible();
   await forward(page);
   expect(await fieldMessages(page)).toEqual({ [M1]: 14 + 4 });
   await answer(page, 'gotYarrickLomber', false);
@@ -42,5 +44,5 @@ test('Compliance 1.2: fifteen required questions, the groups under their yes, sa
   await expect(field(page, 'facilityExpenseForGirls').locator('input')).toHaveValue('2500.5');
   await expect(field(page, 'crutchCost').locator('input')).toHaveValue('1.5');
   await expect(field(page, 'totalHsc2023Lomber').locator('input')).toHaveValue('4');
-  await expect(field(page, 'gotYarrickLomber').getByRole('radio', { name: 'হ্যাঁ', exact: true })).toBeChecked();
+  await expect(field(page, 'gotYarrickLomber').getByRole('radio', { name: YES, exact: true })).toBeChecked();
 });

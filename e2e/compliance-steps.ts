@@ -1,12 +1,17 @@
 // What an officer does on the staffing and compliance pages, as steps for the browser tests. Screens below
 // the top one stay mounted (and keys repeat across pages), so every locator looks inside the top screen.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { COMMON_TEXTS } from '../src/page/institution_pages/helpers/texts/common_texts';
+import { TWO_CHOICE_TEXTS as W } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
+
+// The system's own texts and the pages' texts come from the generated modules the app uses (never retyped).
+export { complianceOneOneTexts, complianceOneTwoTexts, complianceTwoTexts, teachersTexts } from '../src/page/institution_pages/compliance_texts';
 
 export const OFFICER = { email: 'rahim@kelvane.test', password: 'kelvane-demo' };
-export const M1 = 'এই ফিল্ড টি পূরণ করুন';
-export const M2 = 'এই ফিল্ডটি পূরণ করুন';
-export const YES = 'হ্যাঁ';
-export const NO = 'না';
+export const M1 = COMMON_TEXTS.requiredM1;
+export const M2 = COMMON_TEXTS.requiredM2;
+export const YES = W.yes;
+export const NO = W.no;
 
 export const top = (page: Page): Locator => page.locator('[data-top="true"]');
 /** The control of a record property on the top screen. */
@@ -131,13 +136,13 @@ const C11_SCHEME_YES = [
   'antiChildMarriageCampaign',
 ];
 const WORDS: Record<string, [string, string]> = {
-  martyrsMemorial: ['আছে', 'নেই'],
-  separateLibrary: ['আছে', 'নেই'],
-  playground: ['আছে', 'নেই'],
-  nationalAnthemWithParade: ['হ\u09df', 'হ\u09df না'],
-  indoorNationalAnthem: ['হ\u09df', 'হ\u09df না'],
-  nationalDaysCelebrated: ['হ\u09df', 'হ\u09df না'],
-  properFlagHoisting: ['হ\u09df', 'হ\u09df না'],
+  martyrsMemorial: [W.exists, W.nonExists],
+  separateLibrary: [W.exists, W.nonExists],
+  playground: [W.exists, W.nonExists],
+  nationalAnthemWithParade: [W.performed, W.notPerformed],
+  indoorNationalAnthem: [W.performed, W.notPerformed],
+  nationalDaysCelebrated: [W.performed, W.notPerformed],
+  properFlagHoisting: [W.performed, W.notPerformed],
 };
 
 /** Fills "Compliance 1.1" with the grant received; `returned` answers question 55; `hsc` fills the HSC cards. */

@@ -1,8 +1,14 @@
 import { test, expect } from './fixtures';
 import {
-  M1, answer, choose, expectBar, expectOnPage, field, fieldMessages, fillTeachers, forward, goTo, openFromMenu, rejected, tick,
-  top, type,
+  M1, answer, choose, expectBar, expectOnPage, field, fieldMessages, fillTeachers, forward, goTo, openFromMenu, rejected, teachersTexts,
+  tick, top, type,
 } from './compliance-steps';
+import { fillTypeAndLevel } from './forms-steps';
+
+const headingOf = (question: string) => {
+  const h = teachersTexts.technical.find((i) => i.item === 'heading' && i.question === question);
+  return h?.item === 'heading' ? h.text : '';
+};
 
 test('page 5: required counts, a ticked grade opens its card, saving opens Compliance 1.1, answers come back', async ({ page }) => {
   await openFromMenu(page, '108412', 'compliance1');
@@ -15,7 +21,7 @@ test('page 5: required counts, a ticked grade opens its card, saving opens Compl
   expect(await fieldMessages(page)).toEqual({ [M1]: 7 });
 
   await tick(page, 'hasElevenGrade');
-  await expect(top(page).getByText('৫২.৬ ১১শ/সমমান শ্রেণি: শিক্ষার্থী সংক্রান্ত তথ্য')).toBeVisible();
+  await expect(top(page).getByText(teachersTexts.grades.find((g) => g.grade === 11)!.cardHeading)).toBeVisible();
   await forward(page);
   expect(await fieldMessages(page)).toEqual({ [M1]: 10 });
 
@@ -61,7 +67,7 @@ test('page 5 of a Qawmi madrasa saves an empty form, and question 53 follows the
   await expectOnPage(page, 'geographical-facilities');
 
   await goTo(page, 'compliance1');
-  await expect(top(page).getByText('৫৩. সংযুক্ত কারিগরি শাখার তথ্য')).toBeVisible();
+  await expect(top(page).getByText(headingOf('53'), { exact: true })).toBeVisible();
   await expect(field(page, 'technicalTotalSeats')).toBeVisible();
   await tick(page, 'hasTwelveGrade');
   await forward(page);
@@ -72,20 +78,14 @@ test('page 5 of a Qawmi madrasa saves an empty form, and question 53 follows the
 
 test('page 5 of an institution with a technical attachment asks question 53 and requires its nine counts', async ({ page }) => {
   await openFromMenu(page, '108437', 'type-and-level');
-  for (const [prop, item] of [
-    ['institutionType', 'institute-type-option-1'], ['maximumLevel', 'education-level--option-2'], ['studentType', 'education-type--option-3'],
-    ['approvalStatus', 'approval-status-option-3'], ['managementType', 'management-type-option-2'], ['mpoStatus', 'mpo-status-option-1'],
-    ['shiftsOperated', 'shift-type-option-1'],
-  ]) {
-    await choose(page, prop, item);
-  }
+  await fillTypeAndLevel(page);
   await answer(page, 'hasTechnicalAttachment', true);
   await choose(page, 'technicalType', 'technical-type-option-5');
   await forward(page);
   await expectOnPage(page, 'geographical-facilities');
 
   await goTo(page, 'compliance1');
-  await expect(top(page).getByText('৫৩.৪ কারিগরি প্রতিষ্ঠানে শিক্ষার্থী সম্পর্কিত তথ্য ২০২৪')).toBeVisible();
+  await expect(top(page).getByText(headingOf('53.4'), { exact: true })).toBeVisible();
   await forward(page);
   await expectBar(page, 'Please fill all the required fields', 'red');
   expect(await fieldMessages(page)).toEqual({ [M1]: 7 + 9 });

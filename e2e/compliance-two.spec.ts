@@ -1,12 +1,14 @@
 import { test, expect } from './fixtures';
 import {
-  C2_GRADES, M1, M2, answer, expectBar, field, fieldMessages, fillComplianceTwo, forward, goTo, openFromMenu,
+  C2_GRADES, M1, M2, answer, complianceTwoTexts as T, expectBar, field, fieldMessages, fillComplianceTwo, forward, goTo, openFromMenu,
   pickDate, rejected, tick, top,
 } from './compliance-steps';
 
+const [issueHeading] = T.rows.find((r) => r.no === '96, group')!.headings;
+
 test('Compliance 2: question 85 opens the scheme, the date and the book-issue grid are required, answers come back', async ({ page }) => {
   await openFromMenu(page, '109251', 'compliance4');
-  await expect(top(page).getByText('Quorrin স্কিমের Compliance সংক্রান্ত তথ্য')).toBeVisible();
+  await expect(top(page).getByText(T.header)).toBeVisible();
   await expect(top(page).locator('[data-field]')).toHaveCount(1);
   await forward(page);
   await expectBar(page, 'Please fill all the required fields', 'red');
@@ -19,7 +21,7 @@ test('Compliance 2: question 85 opens the scheme, the date and the book-issue gr
   expect(await rejected(page)).toContain('booksReceivedOn');
 
   await answer(page, 'bookIssued', true);
-  await expect(top(page).getByText('শ্রেণিভিত্তিক বই বিতরণের তথ্য')).toBeVisible();
+  await expect(top(page).getByText(issueHeading)).toBeVisible();
   await forward(page);
   expect(await fieldMessages(page)).toEqual({ [M1]: 12 + 10, [M2]: 1 });
 
