@@ -242,7 +242,11 @@ describe('Compliance 2', () => {
       { quorrinSchemeAvailable: true, bookIssued: true, booksReceivedOn: Instant.local(2024, 3, 1) },
       [...twoChoice.slice(0, 10).filter((p) => p !== 'bookIssued'), ...grid, ...twoChoice.slice(10)].map((p) => [p, REQUIRED_M1]),
     ],
-    ['question 99 yes needs no box ticked', { quorrinSchemeAvailable: false, visited: true }, []],
+    [
+      'every question answered, 99 yes with no box ticked and the grade cards empty',
+      { quorrinSchemeAvailable: true, booksReceivedOn: Instant.local(2024, 3, 1), ...Object.fromEntries(twoChoice.map((p) => [p, p === 'visited'])) },
+      [],
+    ],
   ] as const)('%s', (_what, answers, expected) => {
     const page = pageApi(complianceTwoPage);
     page.answer(answers);
