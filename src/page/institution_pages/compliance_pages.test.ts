@@ -7,6 +7,7 @@ import type { LocalStore } from '../../store/local_store';
 import type { AnyRecordClass, StoredRecord } from '../../store';
 import { complianceOneOneNextPage, complianceOneOnePage } from './compliance_one_one_table';
 import { complianceOneTwoPage } from './compliance_one_two_table';
+import { complianceOneTwoTexts } from './compliance_texts';
 import { complianceTwoPage } from './compliance_two_table';
 import { teachersPage } from './teachers_stuff_students_table';
 import { runLoad, runSave, type Keyed } from './framework/sequence';
@@ -211,10 +212,25 @@ describe('Compliance 1.2', () => {
   it('the group of question 84 holds the SSC heading over its first two years and the HSC heading over the rest', () => {
     const group = complianceOneTwoPage.fields.find((f) => f.kind === 'card' && f.id === '84, group');
     const layout = group && 'items' in group ? group.items.map((i) => (i.kind === 'heading' ? `h:${i.text}` : 'prop' in i ? i.prop : i.kind)) : [];
-    expect(layout).toEqual([
-      'h:এসএসসি (১০,০০০ টাকা)', 'totalSsc2022Yarrick', 'totalSsc2023Yarrick',
-      'h:এইচএসসি (২৫,০০০ টাকা)', 'totalHsc2022Lomber', 'totalHsc2023Lomber',
-    ]);
+    const [ssc, hsc] = complianceOneTwoTexts.rows.find((r) => r.no === '84, group')!.headings;
+    expect(layout).toEqual([`h:${ssc}`, 'totalSsc2022Yarrick', 'totalSsc2023Yarrick', `h:${hsc}`, 'totalHsc2022Lomber', 'totalHsc2023Lomber']);
+  });
+
+  it('saves flag then record and opens Compliance 2; without an Institution neither is stored', async () => {
+    const page = pageApi(complianceOneTwoPage);
+    const numbers = { incentiveTeachersCount: 1, libraryBooksExpense2023: 1500, facilityExpenseForGirls: 2500.5 };
+    page.answer({ ...Object.fromEntries(questions.map((q) => [q, false])), ...numbers });
+    expect(page.shown()).toEqual([]);
+    await runSave(complianceOneTwoPage, page.api);
+    expect(find(Compliance3)).toBeNull();
+    expect(errorTitles()).toEqual(['Compliance 1.2 Error']);
+    expect(page.seen.notices).toEqual([['Failed to save data', true]]);
+
+    store_(new Institution(EIIN));
+    await runSave(complianceOneTwoPage, page.api);
+    expect(find(Compliance3)!.incentiveTeachersCount).toBe(1);
+    expect(find(Institution)!.eighthPageSaved).toBe(true);
+    expect(page.seen.pushed).toEqual(['compliance4']);
   });
 });
 
