@@ -124,14 +124,19 @@ test.describe('image and location page', () => {
     await seeBar(page, 'Location saved successfully');
     expect((await lines(page)).slice(0, 3)).toEqual(['Latitude:  23.702', 'Longitude:  90.402', 'Horizontal Accuracy (m):  8.0']);
 
-    // a stopped run stays stopped: a new run reads on its own, once per 3 s
-    await context.setGeolocation(fix(23.704, 90.404, 2));
+    // a run stopped during its wait and followed at once by a new one stays stopped and writes
+    // nothing more: the record keeps the new run's fix
+    await context.setGeolocation(fix(23.704, 90.404, 12));
+    await top(page).getByTestId('get-current-location').click();
+    await expect(tries).toHaveText('Total Tries: 1');
+    await top(page).getByTestId('stop-fetching').click();
+    await context.setGeolocation(fix(23.705, 90.405, 2));
     await top(page).getByTestId('get-current-location').click();
     await seeBar(page, 'Location saved successfully');
-    expect((await lines(page))[0]).toBe('Latitude:  23.704');
+    expect((await lines(page))[0]).toBe('Latitude:  23.705');
     await page.clock.runFor(10_000);
     await expect(bar(page)).toHaveCount(0);
-    expect((await lines(page))[0]).toBe('Latitude:  23.704');
+    expect((await lines(page)).slice(0, 3)).toEqual(['Latitude:  23.705', 'Longitude:  90.405', 'Horizontal Accuracy (m):  2.0']);
   });
 
   test('a stored position shows on the map; "Verify Map Location" opens the maps address, also without an English name', async ({ page, context, server }) => {

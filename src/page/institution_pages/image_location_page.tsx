@@ -219,8 +219,10 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
   const detectBestLocation = async () => {
     const token = newStopToken();
     run.current = token;
-    // Screen updates of a run that was stopped and followed by another one are dropped.
-    const isCurrent = () => mounted.current && run.current === token;
+    // Once a newer run has begun, a stopped run writes, stores and shows nothing more: the record
+    // is the newer run's alone.
+    const owns = () => run.current === token;
+    const isCurrent = () => mounted.current && owns();
     setIsFetching(true);
     setTotalTries(0);
     await runPositionLoop({
@@ -229,16 +231,19 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
       sleep,
       onTries: (n) => isCurrent() && setTotalTries(n),
       onBestAccuracy: (a) => isCurrent() && setBestAccuracy(a),
-      applyFix: writeFix,
+      applyFix: (fix) => {
+        if (owns()) writeFix(fix);
+      },
       followOnMap: (fix) => {
-        if (mapReady.current) mapController.current?.move({ latitude: fix.latitude, longitude: fix.longitude });
+        if (owns() && mapReady.current) mapController.current?.move({ latitude: fix.latitude, longitude: fix.longitude });
       },
       onFailure: (e) => {
         recordError(store, IMAGE_LOCATION_TEXTS.locationSaveError, e);
         show(failureText(e));
       },
       onEnd: () => {
-        if (isCurrent()) setIsFetching(false);
+        if (!owns()) return;
+        if (mounted.current) setIsFetching(false);
         void saveCurrentLocation();
       },
     });
