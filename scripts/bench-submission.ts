@@ -1,16 +1,6 @@
 // Prints the time to build and encode one complete final submission (every property of every section
 // answered, 20 buildings) beside JSON.stringify of the same object tree. Run: npx tsx scripts/bench-submission.ts
 import { encodeJson, JsonReal, type JsonOut } from '../src/config/json_writer';
-import { BuildingDto } from '../src/dto/building_dto';
-import { BuildingsAndLibraryDto } from '../src/dto/buildings_and_library_dto';
-import { Compliance1Dto } from '../src/dto/compliance1_dto';
-import { Compliance2Dto } from '../src/dto/compliance2_dto';
-import { Compliance3Dto } from '../src/dto/compliance3_dto';
-import { Compliance4Dto } from '../src/dto/compliance4_dto';
-import { FinalSubmissionDto } from '../src/dto/final_submission';
-import { GeneralInformationDto } from '../src/dto/general_information_dto';
-import { GeographicalFacilitiesDto } from '../src/dto/geographical_facilities_dto';
-import { TypeAndLevelDto } from '../src/dto/type_and_level_dto';
 import {
   Building,
   BuildingsAndLibrary,
@@ -21,7 +11,9 @@ import {
   GeneralInformation,
   GeographicalFacility,
   TypeAndLevel,
+  User,
 } from '../src/model/db-model';
+import { buildFinalSubmission } from '../src/service/final_submission_builder';
 import { Instant, type TableDef } from '../src/store';
 
 const EIIN = '108412';
@@ -45,32 +37,19 @@ const section = <T>(Type: new (eiin: string, named: never) => T): T =>
   new Type(EIIN, answers((Type as unknown as { table: TableDef }).table, ['eiin']) as never);
 
 const records = {
-  gi: section(GeneralInformation),
-  tl: section(TypeAndLevel),
-  gf: section(GeographicalFacility),
-  bl: section(BuildingsAndLibrary),
-  c1: section(Compliance1),
-  c2: section(Compliance2),
-  c3: section(Compliance3),
-  c4: section(Compliance4),
+  user: new User(15),
+  generalInformation: section(GeneralInformation),
+  typeAndLevel: section(TypeAndLevel),
+  geographicalFacility: section(GeographicalFacility),
+  buildingsAndLibrary: section(BuildingsAndLibrary),
+  compliance1: section(Compliance1),
+  compliance2: section(Compliance2),
+  compliance3: section(Compliance3),
+  compliance4: section(Compliance4),
   buildings: Array.from({ length: BUILDINGS }, (_, i) => new Building({ ...answers(Building.table, ['eiin', 'no']), eiin: EIIN, no: i + 1 } as never)),
 };
 
-function build(): FinalSubmissionDto {
-  return new FinalSubmissionDto({
-    userId: 15,
-    eiin: EIIN,
-    generalInformation: GeneralInformationDto.toGeneralInformationDto(records.gi),
-    typeAndLevel: TypeAndLevelDto.toTypeAndLevelDto(records.tl),
-    geographicalFacilities: GeographicalFacilitiesDto.toDto(records.gf),
-    buildingsAndLibrary: BuildingsAndLibraryDto.toDto(records.bl),
-    buildings: records.buildings.map((row) => BuildingDto.toDto(row)),
-    compliance1: Compliance1Dto.toDto(records.c1),
-    compliance2: Compliance2Dto.toDto(records.c2),
-    compliance3: Compliance3Dto.toDto(records.c3),
-    compliance4: Compliance4Dto.toDto(records.c4),
-  });
-}
+const build = () => buildFinalSubmission(records);
 
 /** The same tree as plain objects, for JSON.stringify. */
 function plainTree(value: JsonOut): unknown {

@@ -18,24 +18,13 @@ import {
   BuildingRepository,
   Compliance1Repository,
   Compliance2Repository,
-  Compliance3Repository,
   Compliance4Repository,
   GeneralInformationRepository,
   GeographicalFacilitiesRepository,
   TypeLevelRepository,
-  UserRepository,
 } from '../repository';
 import { Instant, LocalStore } from '../store';
-import { BuildingDto } from './building_dto';
-import { BuildingsAndLibraryDto } from './buildings_and_library_dto';
-import { Compliance1Dto } from './compliance1_dto';
-import { Compliance2Dto } from './compliance2_dto';
-import { Compliance3Dto } from './compliance3_dto';
-import { Compliance4Dto } from './compliance4_dto';
-import { FinalSubmissionDto } from './final_submission';
-import { GeneralInformationDto } from './general_information_dto';
-import { GeographicalFacilitiesDto } from './geographical_facilities_dto';
-import { TypeAndLevelDto } from './type_and_level_dto';
+import { finalSubmissionFromStore } from '../service/final_submission_builder';
 
 type Section = Exclude<keyof typeof golden, 'FinalSubmissionDto'>;
 
@@ -110,31 +99,6 @@ async function storeSurvey(store: LocalStore): Promise<void> {
   );
   await new Compliance4Repository().save(store, new Compliance4(EIIN, { quorrinSchemeAvailable: false, sixthGradeBooksProvided: 120, bookIssued: true }));
   await store.flushed();
-}
-
-/** Reads the survey back as the final-submission page does and builds the record. */
-async function buildFromStore(store: LocalStore): Promise<FinalSubmissionDto> {
-  const get = async <T>(record: Promise<T | null>): Promise<T> => {
-    const found = await record;
-    if (found === null) throw new Error('missing record');
-    return found;
-  };
-  const user = await get(new UserRepository().getUser(store));
-  const gi = await get(new GeneralInformationRepository().get(store, EIIN));
-  const compliance3 = await new Compliance3Repository().get(store, EIIN);
-  return new FinalSubmissionDto({
-    userId: user.id as number,
-    eiin: gi.eiin,
-    generalInformation: GeneralInformationDto.toGeneralInformationDto(gi),
-    typeAndLevel: TypeAndLevelDto.toTypeAndLevelDto(await get(new TypeLevelRepository().get(store, EIIN))),
-    geographicalFacilities: GeographicalFacilitiesDto.toDto(await get(new GeographicalFacilitiesRepository().get(store, EIIN))),
-    buildingsAndLibrary: BuildingsAndLibraryDto.toDto(await get(new BuildingAndLibraryRepository().get(store, EIIN))),
-    buildings: (await new BuildingRepository().getByEiin(store, EIIN)).map((row) => BuildingDto.toDto(row)),
-    compliance1: Compliance1Dto.toDto(await get(new Compliance1Repository().get(store, EIIN))),
-    compliance2: Compliance2Dto.toDto(await get(new Compliance2Repository().get(store, EIIN))),
-    compliance3: compliance3 === null ? new Compliance3Dto() : Compliance3Dto.toDto(compliance3),
-    compliance4: Compliance4Dto.toDto(await get(new Compliance4Repository().get(store, EIIN))),
-  });
 }
 
 const EXPECTED =
@@ -243,7 +207,7 @@ describe('final submission from stored records', () => {
     await first.close();
     const store = await openStore(name); // everything read back from IndexedDB
     try {
-      const dto = await buildFromStore(store);
+      const dto = await finalSubmissionFromStore(store, EIIN);
       const text = dto.encode();
       expect(text).toBe(EXPECTED);
       expect(JSON.parse(text).compliance_3).toStrictEqual(Object.fromEntries(golden.Compliance3Dto.map(([key]) => [key, null])));

@@ -12,7 +12,9 @@ import {
   GeneralInformation,
   GeographicalFacility,
   TypeAndLevel,
+  User,
 } from '../model/db-model';
+import { buildFinalSubmission } from '../service/final_submission_builder';
 import { Instant } from '../store';
 import { BuildingDto } from './building_dto';
 import { BuildingsAndLibraryDto } from './buildings_and_library_dto';
@@ -216,22 +218,22 @@ describe('codings', () => {
   });
 
   it('the final submission writes its envelope in order, the user id as a number and no buildings as []', () => {
-    const dto = new FinalSubmissionDto({
-      userId: 17,
-      eiin: '108412',
-      generalInformation: new GeneralInformationDto({ eiin: '108412' }),
-      typeAndLevel: new TypeAndLevelDto(),
-      geographicalFacilities: new GeographicalFacilitiesDto(),
-      buildingsAndLibrary: new BuildingsAndLibraryDto(),
+    const dto = buildFinalSubmission({
+      user: new User(17),
+      generalInformation: new GeneralInformation('108412'),
+      typeAndLevel: new TypeAndLevel('108412'),
+      geographicalFacility: new GeographicalFacility('108412'),
+      buildingsAndLibrary: new BuildingsAndLibrary('108412'),
       buildings: [],
-      compliance1: new Compliance1Dto(),
-      compliance2: new Compliance2Dto(),
-      compliance3: new Compliance3Dto(),
-      compliance4: new Compliance4Dto(),
+      compliance1: new Compliance1('108412'),
+      compliance2: new Compliance2('108412'),
+      compliance3: null,
+      compliance4: new Compliance4('108412'),
     });
     const text = dto.encode();
     expect(text.startsWith('{"user_id":17,"eiin":"108412","general_information":{"institution_name_bangla":null,')).toBe(true);
-    expect(text).toContain('"buildings":[],"compliance_1":{"eiin":null,');
+    expect(text).toContain('"buildings":[],"compliance_1":{"eiin":"108412",');
+    expect(text).toContain('"compliance_3":{"eiin":null,');
     expect(text).toBe(dto.encode());
     expect(text).not.toMatch(/\s/);
   });
