@@ -1,5 +1,6 @@
 // One submission run: the information step, then always the photo step. Free of React: the page
 // hands in its services, writers and a view that goes quiet once the page has left the display.
+import { failureText } from '../../app/error_hooks';
 
 export interface SubmissionFlags {
   submissionStarted: boolean;
@@ -59,10 +60,6 @@ export interface SubmissionRunDeps {
 export interface SubmissionOutcome {
   infoSubmitted: boolean;
   imageSubmitted: boolean;
-}
-
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function detach(p: () => Promise<unknown>, report: (e: unknown) => void): void {
