@@ -184,3 +184,30 @@ test.describe('image and location page without the location permission', () => {
     expect(records.filter((r) => r.message === 'Location Save Error').map((r) => r.stackTrace)).toEqual([refusal]);
   });
 });
+
+test.describe('image and location page with a full disk', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a photo that cannot be kept: the message with the failure, the button back, and an error record', async ({ page }) => {
+    await page.addInitScript(() => {
+      const proto = FileSystemFileHandle.prototype;
+      const createWritable = proto.createWritable;
+      proto.createWritable = () => Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+      (window as unknown as { freeDisk(): void }).freeDisk = () => void (proto.createWritable = createWritable);
+    });
+    await openFromMenu(page, NO_POSITION, 'image-location');
+    await top(page).getByTestId('take-picture').click();
+    await expect(top(page).getByTestId('camera-preview')).toBeVisible();
+    await top(page).getByTestId('capture-picture').click();
+    await seeBar(page, 'Failed to save picture: The disk is full');
+    await expect(top(page).getByTestId('take-picture')).toBeVisible();
+    await expect(top(page).getByTestId('institution-photo')).toBeVisible();
+    // no empty file is left to pass for a photo
+    expect(await documentBytes(page, `${NO_POSITION}.jpg`)).toBeNull();
+    await page.evaluate(() => (window as unknown as { freeDisk(): void }).freeDisk());
+    await top(page).getByTestId('menu-button').click();
+    await page.getByTestId('sidebar-row-dashboard').click();
+    const { records } = await exportedErrorLog(page);
+    expect(records.filter((r) => r.message === 'Image Save Error').map((r) => r.stackTrace)).toEqual(['The disk is full']);
+  });
+});
