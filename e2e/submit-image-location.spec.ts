@@ -151,6 +151,9 @@ test.describe('image and location page', () => {
     expect((await lines(page)).slice(0, 2)).toEqual(['Latitude:  23.8583', 'Longitude:  90.2667']);
     const map = top(page).getByTestId('location-map');
     await expect(map).toHaveAttribute('data-zoom', '18');
+    // ready before the photo lookup ended: half a degree south-west, then back after 3 s
+    await expect(map).toHaveAttribute('data-center', '23.3583,89.7667');
+    await expect(map).toHaveAttribute('data-center', '23.8583,90.2667', { timeout: 6000 });
     const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByTestId('verify-map-location').click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toContain('query=23.8583%2C90.2667');
