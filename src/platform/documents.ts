@@ -41,13 +41,27 @@ export function opfsDocuments(getRoot: () => Promise<FileSystemDirectoryHandle> 
   const dir = () => (root ??= getRoot().catch((e: unknown) => ((root = null), Promise.reject(e))));
 
   const write = async (name: string, data: Blob | string) => {
-    const handle = await (await dir()).getFileHandle(checkDocumentName(name), { create: true });
-    const w = await handle.createWritable();
+    const d = await dir();
+    checkDocumentName(name);
+    let existed = true;
+    const handle = await d.getFileHandle(name).catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      existed = false;
+      return d.getFileHandle(name, { create: true });
+    });
     try {
-      await w.write(data);
-      await w.close();
+      // The writable fills a swap file: an existing file keeps its old content until close succeeds.
+      const w = await handle.createWritable();
+      try {
+        await w.write(data);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
     } catch (e) {
-      await w.abort().catch(() => undefined);
+      // A failed first write must not leave an empty file that passes for a written one.
+      if (!existed) await d.removeEntry(name).catch(() => undefined);
       throw e;
     }
   };

@@ -271,15 +271,7 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
     setIsImageLoading(true);
     try {
       const name = photoFileName(gi.current!.eiin ?? eiin);
-      const documents = platform().documents;
-      const existed = await documents.exists(name);
-      try {
-        await documents.writeBlob(name, file);
-      } catch (e) {
-        // A failed first write may leave an empty file behind, which would pass for a photo taken.
-        if (!existed) await documents.delete(name).catch(() => undefined);
-        throw e;
-      }
+      await platform().documents.writeBlob(name, file);
       await f.gallery.save(file, name);
       if (mounted.current) setIsImageLoading(false);
       show(IMAGE_LOCATION_TEXTS.pictureSaved);
