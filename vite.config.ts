@@ -12,5 +12,20 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The libraries every screen runs on, in a chunk of their own: an app update leaves its name
+          // (and the phone's kept copy) as it was. Libraries only some pages use (the map, the form
+          // widgets) stay with those pages.
+          groups: [
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-is|@emotion[\\/][^\\/]+|stylis|hoist-non-react-statics|@mui[\\/](system|utils|styled-engine|private-theming))[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

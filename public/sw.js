@@ -1,6 +1,6 @@
 // Service worker: keeps the built app, ".env" and the reference assets so the app starts with no
 // network. Requests under /api/ always go to the network and are never kept.
-const CACHE = 'kelvane-app-v2';
+const CACHE = 'kelvane-app-v3';
 const CORE = [
   './',
   'index.html',
@@ -27,7 +27,7 @@ function isHashed(url) {
 }
 
 // The built files that index.html names, the files those CSS and JS files name in turn (chunks,
-// fonts, images).
+// fonts, images), so the pages fetched on first opening are kept before they are ever opened.
 async function builtFiles(indexHtml) {
   const found = new Set();
   const add = (ref, base) => {
@@ -50,7 +50,11 @@ async function builtFiles(indexHtml) {
     const text = await res.text();
     const refs = u.endsWith('.css')
       ? [...text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)].map((m) => m[1])
-      : [...text.matchAll(/["'`](\/?assets\/[^"'`\s]+?\.(?:js|css|woff2?|png|svg|jpg|webp))["'`]/g)].map((m) => m[1]);
+      : [
+          ...[...text.matchAll(/["'`](\/?assets\/[^"'`\s]+?\.(?:js|css|woff2?|png|svg|jpg|webp))["'`]/g)].map((m) => m[1]),
+          // Chunks name each other relative to themselves ("./vendor-abc123de.js"); only hashed names.
+          ...[...text.matchAll(/["'`](\.\/[\w.-]+-[\w-]{8,}\.(?:js|css))["'`]/g)].map((m) => m[1]),
+        ];
     for (const r of refs) {
       // Chromium takes the woff2 fonts; the woff copies are never asked for.
       if (/\.woff$/.test(r)) continue;

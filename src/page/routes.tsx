@@ -2,22 +2,25 @@
 // this registry; a page that is not built yet shows a plain placeholder.
 //
 // Each developer changes only the lines of their own pages.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { ScreenFrame } from '../app/screen_frame';
-import { screenLabel, type ScreenKey } from '../app/screens';
+import { ScreenLoading } from '../app/screen_loading';
+import { screenLabel, type QuestionnaireKey, type ScreenKey } from '../app/screens';
 import { HomeRoute } from './home_route';
 import { InstitutionList } from './institution_list';
 import { Typography } from '@mui/material';
-import { GeneralInfoPage } from './institution_pages/general_info_page';
-import { TypeAndLevelPage } from './institution_pages/type_and_level_page';
-import { GeographicalFacilitiesPage } from './institution_pages/geographical_facilities_page';
-import { BuildingLibraryPage } from './institution_pages/building_library_page';
-import { TeachersStuffsStudentsPage } from './institution_pages/teachers_stuff_students_page';
-import { ComplianceOneOnePage } from './institution_pages/compliance_one_one_page';
-import { ComplianceOneTwoPage } from './institution_pages/compliance_one_two_page';
-import { ComplianceTwoPage } from './institution_pages/compliance_two_page';
-import { ImageLocationPage } from './institution_pages/image_location_page';
-import { SubmissionPage } from './institution_pages/submission_page';
+
+// The questionnaire pages (the map page above all) are fetched when first opened, so that start-up
+// parses only the dashboard, the list and the sign-in screen. The service worker keeps every chunk,
+// so they open offline too.
+function lazyScreen<E extends string | undefined>(key: QuestionnaireKey, load: () => Promise<ComponentType<{ eiin: E }>>) {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (eiin: E): ReactElement => (
+    <Suspense fallback={<ScreenLoading screenKey={key} eiin={eiin} />}>
+      <Page eiin={eiin} />
+    </Suspense>
+  );
+}
 
 /** Builds the screen for an institution key. Only "general-info" may be opened without one (a new institution). */
 export type ScreenFactory = (eiin: string) => ReactElement;
@@ -40,18 +43,18 @@ export const routes: ScreenRoutes = {
   dashboard: () => <HomeRoute />,
   'institution-list': () => <InstitutionList />,
   // Institution profile forms
-  'general-info': (eiin) => <GeneralInfoPage eiin={eiin} />,
-  'type-and-level': (eiin) => <TypeAndLevelPage eiin={eiin} />,
-  'geographical-facilities': (eiin) => <GeographicalFacilitiesPage eiin={eiin} />,
-  'building-library': (eiin) => <BuildingLibraryPage eiin={eiin} />,
+  'general-info': lazyScreen('general-info', async () => (await import('./institution_pages/general_info_page')).GeneralInfoPage),
+  'type-and-level': lazyScreen('type-and-level', async () => (await import('./institution_pages/type_and_level_page')).TypeAndLevelPage),
+  'geographical-facilities': lazyScreen('geographical-facilities', async () => (await import('./institution_pages/geographical_facilities_page')).GeographicalFacilitiesPage),
+  'building-library': lazyScreen('building-library', async () => (await import('./institution_pages/building_library_page')).BuildingLibraryPage),
   // Staffing and compliance forms
-  compliance1: (eiin) => <TeachersStuffsStudentsPage eiin={eiin} />,
-  compliance2: (eiin) => <ComplianceOneOnePage eiin={eiin} />,
-  compliance3: (eiin) => <ComplianceOneTwoPage eiin={eiin} />,
-  compliance4: (eiin) => <ComplianceTwoPage eiin={eiin} />,
+  compliance1: lazyScreen('compliance1', async () => (await import('./institution_pages/teachers_stuff_students_page')).TeachersStuffsStudentsPage),
+  compliance2: lazyScreen('compliance2', async () => (await import('./institution_pages/compliance_one_one_page')).ComplianceOneOnePage),
+  compliance3: lazyScreen('compliance3', async () => (await import('./institution_pages/compliance_one_two_page')).ComplianceOneTwoPage),
+  compliance4: lazyScreen('compliance4', async () => (await import('./institution_pages/compliance_two_page')).ComplianceTwoPage),
   // Image, location and submission
-  'image-location': (eiin) => <ImageLocationPage eiin={eiin} />,
-  'final-submission': (eiin) => <SubmissionPage eiin={eiin} />,
+  'image-location': lazyScreen('image-location', async () => (await import('./institution_pages/image_location_page')).ImageLocationPage),
+  'final-submission': lazyScreen('final-submission', async () => (await import('./institution_pages/submission_page')).SubmissionPage),
 };
 
 /** Opens a screen by key, for a navigator call: `nav.push(...openScreen('type-and-level', eiin))`. */
