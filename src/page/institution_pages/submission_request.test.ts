@@ -77,19 +77,29 @@ async function submit(store: LocalStore, photo: File | null = new File([JPEG], `
   const flags: SubmissionFlags = { ...IDLE_FLAGS };
   const bars: string[] = [];
   const detached: unknown[] = [];
+  const deps = submissionRunDeps({
+    store,
+    documents,
+    eiin: EIIN,
+    survey,
+    view: { update: (p) => Object.assign(flags, p), message: (t) => bars.push(t) },
+    reportDetached: (e) => detached.push(e),
+  });
+  // the run does not wait for these writes: keep hold of them so the checks see them landed
+  const pending: Promise<unknown>[] = [];
+  const tracked = <A extends unknown[]>(f: (...a: A) => Promise<void>) => (...a: A) => {
+    const p = f(...a);
+    pending.push(p.catch(() => {}));
+    return p;
+  };
   const outcome = await runSubmission({
-    ...submissionRunDeps({
-      store,
-      documents,
-      eiin: EIIN,
-      survey,
-      view: { update: (p) => Object.assign(flags, p), message: (t) => bars.push(t) },
-      reportDetached: (e) => detached.push(e),
-    }),
+    ...deps,
+    writeBackup: tracked(deps.writeBackup),
+    backupErrorLogs: tracked(deps.backupErrorLogs),
+    updateInstituteStatus: tracked(deps.updateInstituteStatus),
     log: () => {},
   });
-  // let the writes the run does not wait for land
-  await new Promise((r) => setTimeout(r, 50));
+  await Promise.all(pending);
   await store.flushed();
   expect(detached).toEqual([]);
   return { outcome, flags, bars, documents, saved: store.find(Institution, EIIN)?.saved ?? null, errors: store.all(ErrorLog) };
