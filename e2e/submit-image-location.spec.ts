@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { goTo, openFromMenu, top } from './compliance-steps';
+import { expectOnPage, goTo, openFromMenu, top } from './compliance-steps';
 import { exportedErrorLog } from './shell-helpers';
 import { bar, documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
 
@@ -25,6 +25,29 @@ const countWakeLocks = (page: Page) =>
   });
 const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
 const fix = (latitude: number, longitude: number, accuracy: number) => ({ latitude, longitude, accuracy });
+/** Stops the page's clock (installed earlier, running until now): from here on only runFor moves it. */
+const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+/**
+ * Lets the test hold the documents directory's lookups: those made after `holdLookups()` wait until
+ * `releaseLookups()`.
+ */
+const holdableLookups = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { holdLookups(): void; releaseLookups(): void };
+    const proto = FileSystemDirectoryHandle.prototype;
+    const getFileHandle = proto.getFileHandle;
+    let gate: Promise<void> | null = null;
+    let open = () => {};
+    w.holdLookups = () => void (gate = new Promise<void>((r) => (open = r)));
+    w.releaseLookups = () => {
+      gate = null;
+      open();
+    };
+    proto.getFileHandle = async function (this: FileSystemDirectoryHandle, ...args: Parameters<typeof getFileHandle>) {
+      if (gate) await gate;
+      return getFileHandle.apply(this, args);
+    };
+  });
 
 test.describe('image and location page', () => {
   test.use({ permissions: ['geolocation', 'camera'], geolocation: fix(23.75, 90.39, 3.5) });
@@ -97,6 +120,8 @@ test.describe('image and location page', () => {
     await page.clock.install();
     await context.setGeolocation(fix(23.701, 90.401, 12));
     await openFromMenu(page, NO_POSITION, 'image-location');
+    // the 3 s waits end only when the test says so, however slowly its steps run
+    await pauseClock(page);
     const tries = top(page).getByTestId('total-tries');
     const best = top(page).getByTestId('best-accuracy');
 
@@ -147,13 +172,27 @@ test.describe('image and location page', () => {
       times: 1,
       body: { data: { eiin: WITH_POSITION, institution_name_english: null, latitude: '23.8583', longitude: '90.2667' } },
     });
-    await openFromMenu(page, WITH_POSITION, 'image-location');
-    expect((await lines(page)).slice(0, 2)).toEqual(['Latitude:  23.8583', 'Longitude:  90.2667']);
+    await holdableLookups(page);
+    await page.clock.install();
+    await openFromMenu(page, WITH_POSITION, 'general-info');
+    // the photo lookup of the page is held until its map is ready
+    await top(page).getByTestId('menu-button').click();
+    await page.evaluate(() => (window as unknown as { holdLookups(): void }).holdLookups());
+    await page.getByTestId('sidebar-row-image-location').click();
+    await expectOnPage(page, 'image-location');
+    await expect.poll(async () => (await lines(page)).slice(0, 2)).toEqual(['Latitude:  23.8583', 'Longitude:  90.2667']);
     const map = top(page).getByTestId('location-map');
     await expect(map).toHaveAttribute('data-zoom', '18');
+    await expect(map).toHaveAttribute('data-center', '23.8583,90.2667');
     // ready before the photo lookup ended: half a degree south-west, then back after 3 s
+    await pauseClock(page);
+    await page.evaluate(() => (window as unknown as { releaseLookups(): void }).releaseLookups());
     await expect(map).toHaveAttribute('data-center', '23.3583,89.7667');
-    await expect(map).toHaveAttribute('data-center', '23.8583,90.2667', { timeout: 6000 });
+    await page.clock.runFor(2900);
+    await expect(map).toHaveAttribute('data-center', '23.3583,89.7667');
+    await page.clock.runFor(100);
+    await expect(map).toHaveAttribute('data-center', '23.8583,90.2667');
+    await page.clock.resume();
     const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByTestId('verify-map-location').click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toContain('query=23.8583%2C90.2667');
@@ -167,7 +206,7 @@ test.describe('image and location page without the location permission', () => {
     await openFromMenu(page, NO_POSITION, 'image-location');
     // the download gives 0.0 for a missing position: shown, offered for checking, but no marker
     const zero = ['Latitude:  0.0', 'Longitude:  0.0', 'Horizontal Accuracy (m):  0.0', 'Vertical Accuracy (m):  0.0'];
-    expect(await lines(page)).toEqual(zero);
+    await expect.poll(() => lines(page)).toEqual(zero);
     await expect(top(page).getByTestId('location-map')).toHaveCount(0);
     await expect(top(page).getByTestId('verify-map-location')).toBeVisible();
     await top(page).getByTestId('page-forward').click();
