@@ -35,7 +35,8 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
   const alive = useScreenAlive();
   const nav = useNavigator();
   const bars = useMessageBar();
-  const [isLoading, setIsLoading] = useState(false);
+  // The load starts as the page opens: until it has ended the checklist would show nothing loaded.
+  const [isLoading, setIsLoading] = useState(true);
   const [survey, setSurvey] = useState<LoadedSurvey>(EMPTY_SURVEY);
   // The run works on the records loaded when the page opened.
   const loaded = useRef<LoadedSurvey>(EMPTY_SURVEY);
