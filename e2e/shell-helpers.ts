@@ -1,5 +1,5 @@
 // Helpers for the shell's browser tests.
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
 import type { E2EServer } from './fixtures';
 
@@ -47,4 +47,31 @@ export function watchRequests(page: Page, prefix: string): string[] {
     if (u.pathname.startsWith(prefix)) seen.push(`${r.method()} ${u.pathname}`);
   });
   return seen;
+}
+
+export interface HeldRequests {
+  /** Resolves once the first request to the path has arrived and is being held. */
+  readonly arrived: Promise<void>;
+  /** Lets the held requests, and every later one, go on to the server. */
+  release(): void;
+}
+
+/**
+ * Holds the page's requests to `path` (e.g. "/api/app_version") until `release()`, so a test can act
+ * while one is under way however slowly its own steps run.
+ */
+export async function holdRequests(page: Page, path: string): Promise<HeldRequests> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let arrive = () => {};
+  const arrived = new Promise<void>((r) => (arrive = r));
+  await page.route(
+    (url) => url.pathname === path,
+    async (route: Route) => {
+      arrive();
+      await gate;
+      await route.continue();
+    },
+  );
+  return { arrived, release };
 }

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { exportedErrorLog, openMenu, signIn, top } from './shell-helpers';
+import { exportedErrorLog, holdRequests, openMenu, signIn, top } from './shell-helpers';
 
 const rowsOf = (menu: import('@playwright/test').Locator) =>
   menu.locator('[data-testid^="sidebar-row-"]').evaluateAll((rows) =>
@@ -159,11 +159,14 @@ test.describe('side menu', () => {
 
   test('a version check that fails after the menu has closed records nothing', async ({ page, server }) => {
     await signIn(page, server);
-    await server.control({ endpoint: 'app_version', status: 500, body: 'x', delayMs: 1000, times: 1 });
+    await server.control({ endpoint: 'app_version', status: 500, body: 'x', times: 1 });
+    const check = await holdRequests(page, '/api/app_version');
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/app_version'));
     const menu = await openMenu(page);
+    await check.arrived;
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
+    check.release();
     expect((await answered).status()).toBe(500);
     const { records } = await exportedErrorLog(page);
     expect(records).toEqual([]);

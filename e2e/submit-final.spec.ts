@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { fillComplianceOneOne, forward, goTo, openFromMenu, top } from './compliance-steps';
-import { watchRequests } from './shell-helpers';
+import { holdRequests, watchRequests } from './shell-helpers';
 import { documentBytes, fillSurvey, fixPhotoAndGoOn, seeBar, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -82,13 +82,15 @@ test.describe('final submission', () => {
     await expect(top(page).getByTestId('submit-button')).toBeVisible();
 
     await server.control({ endpoint: 'final_submit', status: 500, body: 'database unavailable', contentType: 'text/plain' });
-    await server.control({ endpoint: 'upload_photo', delayMs: 2500, times: 1 });
+    const upload = await holdRequests(page, `/api/upload_photo/${EIIN}`);
     const puts = watchRequests(page, '/api/final_submit');
     await top(page).getByTestId('submit-button').click();
     await expect(step(page, 'info')).toHaveAttribute('data-state', 'failed');
     await expect(step(page, 'image')).toHaveAttribute('data-state', 'running');
+    await upload.arrived;
     // offered at once, but the run is still under way: pressing it does nothing
     await top(page).getByTestId('resubmit-button').click();
+    upload.release();
     await seeBar(page, 'Error saving information data');
     await seeBar(page, 'Photo uploaded successfully');
     await expect(step(page, 'image')).toHaveAttribute('data-state', 'done');
@@ -109,12 +111,14 @@ test.describe('final submission', () => {
     test.setTimeout(240_000);
     await fillSurvey(page, EIIN);
     await fixPhotoAndGoOn(page);
-    await server.control({ endpoint: 'upload_photo', delayMs: 3000, times: 1 });
+    const upload = await holdRequests(page, `/api/upload_photo/${EIIN}`);
     await top(page).getByTestId('submit-button').click();
     await expect(step(page, 'info')).toHaveAttribute('data-state', 'done');
     await expect(step(page, 'image')).toHaveAttribute('data-state', 'running');
+    await upload.arrived;
     await top(page).getByTestId('goto-dashboard-button').click();
     await expect(top(page).getByTestId('dashboard')).toBeVisible();
+    upload.release();
     await expect.poll(() => server.photo(EIIN), { timeout: 15_000 }).toBeDefined();
     // the dashboard counts afresh each time it opens
     await expect(async () => {
