@@ -45,8 +45,13 @@ test('after the first visit the app starts with the network cut off, and /api/ a
   await page.reload();
   await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
   await expect(top(page).getByTestId('total-institutions')).toHaveText('Total institutions: 7');
-  // The Bengali font came from the kept copy.
-  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Bengali"', 'বাংলা'))).toBe(true);
+  // The Bengali font loads from the kept copy: the dashboard shows no Bengali, so ask for it, with the server gone.
+  const bengali = await page.evaluate(async () => {
+    const faces = await document.fonts.load('16px "Noto Sans Bengali"', 'বাংলা');
+    return { loaded: faces.filter((f) => f.status === 'loaded').length, usable: document.fonts.check('16px "Noto Sans Bengali"', 'বাংলা') };
+  });
+  expect(bengali.loaded).toBeGreaterThan(0);
+  expect(bengali.usable).toBe(true);
   // Screens still work; the version check fails quietly.
   await top(page).getByTestId('open-institution-list').click();
   await expect(top(page).locator('[data-testid^="institution-card-"]')).toHaveCount(7);
