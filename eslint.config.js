@@ -29,4 +29,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@mui/*', 'leaflet', 'react-leaflet'] }],
     },
   },
+  {
+    // Dependencies run one way: the shell and the shared widgets never import a screen.
+    files: ['src/app/**', 'src/widget/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/page', '**/page/**'], message: 'The shell and the widgets do not import from src/page; take screens through the shell slots.' }] }],
+    },
+  },
 );

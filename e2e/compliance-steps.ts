@@ -2,7 +2,7 @@
 // the top one stay mounted (and keys repeat across pages), so every locator looks inside the top screen.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { COMMON_TEXTS } from '../src/page/institution_pages/helpers/texts/common_texts';
-import { TWO_CHOICE_TEXTS as W } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
+import { TWO_CHOICE_TEXTS as W } from '../src/widget/texts/two_choice_texts';
 
 // The system's own texts and the pages' texts come from the generated modules the app uses (never retyped).
 export { complianceOneOneTexts, complianceOneTwoTexts, complianceTwoTexts, teachersTexts } from '../src/page/institution_pages/compliance_texts';

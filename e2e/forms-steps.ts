@@ -47,5 +47,5 @@ export { TYPE_AND_LEVEL_TEXTS, TYPE_AND_LEVEL_LISTS } from '../src/page/institut
 export { GEOGRAPHICAL_TEXTS, GEOGRAPHICAL_LISTS } from '../src/page/institution_pages/helpers/texts/geographical_texts';
 export { BUILDING_ROWS_TEXTS } from '../src/page/institution_pages/helpers/texts/building_rows_texts';
 export { SKELETON_TEXTS } from '../src/page/institution_pages/helpers/texts/skeleton_texts';
-export { TWO_CHOICE_TEXTS } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
+export { TWO_CHOICE_TEXTS } from '../src/widget/texts/two_choice_texts';
 export { bengaliDigits } from '../src/page/institution_pages/helpers/BuildingLibraryHelper';

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
-import { TWO_CHOICE_TEXTS } from '../src/page/institution_pages/helpers/texts/two_choice_texts';
+import { TWO_CHOICE_TEXTS } from '../src/widget/texts/two_choice_texts';
 
 const RUNS = Number(process.argv[2] ?? 10);
 const EIIN = '108412';

@@ -24,6 +24,8 @@ interface Output {
 }
 
 const OUT = 'src/page/institution_pages/helpers/texts';
+// The two-choice radios are shared widgets, so their texts live with them.
+const WIDGET_OUT = 'src/widget/texts';
 
 const outputs: Output[] = [
   {
@@ -37,7 +39,7 @@ const outputs: Output[] = [
     ],
   },
   {
-    file: `${OUT}/two_choice_texts.ts`,
+    file: `${WIDGET_OUT}/two_choice_texts.ts`,
     section: 'Two-choice radio fields',
     exportName: 'TWO_CHOICE',
     skipTables: ['field'],

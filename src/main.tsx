@@ -9,6 +9,8 @@ import { requestPersistentStorage } from './platform/persistent_storage';
 import { webLocksWindowLock } from './platform/single_window';
 import { TolmirRealmConfiguration } from './config/realm_config';
 import type { LocalStore } from './store/local_store';
+import { openScreen } from './page/routes';
+import { Sidebar } from './page/sidebar';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
   // 6. The app, below the holder of the open store.
   root.render(
     <LocalStoreProvider store={store}>
-      <MyApp />
+      <MyApp screens={{ home: openScreen('dashboard'), Sidebar }} />
     </LocalStoreProvider>,
   );
 }

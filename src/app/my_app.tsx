@@ -1,24 +1,26 @@
-// The application root: title, theme, the message bars and the navigation stack, with the dashboard
-// as the first screen.
+// The application root: title, theme, the message bars and the navigation stack, starting with the
+// home screen the page layer hands in.
 import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from './theme';
 import { MessageBarProvider } from './messages';
 import { NavigatorProvider } from './navigator';
-import { HomeRoute } from '../page/home_route';
+import { ShellScreensProvider, type ShellScreens } from './shell_screens';
 
 export const APP_TITLE = 'Kelvane';
 
-export function MyApp() {
+export function MyApp({ screens }: { screens: ShellScreens }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MessageBarProvider>
-        <NavigatorProvider initial={<HomeRoute />} initialKey="dashboard" />
-      </MessageBarProvider>
+      <ShellScreensProvider value={screens}>
+        <MessageBarProvider>
+          <NavigatorProvider initial={screens.home[0]} initialKey={screens.home[1]} />
+        </MessageBarProvider>
+      </ShellScreensProvider>
     </ThemeProvider>
   );
 }

@@ -3,8 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Sidebar } from '../page/sidebar';
 import { useNavigator } from './navigator';
+import { useShellScreens } from './shell_screens';
 import { pt } from './theme';
 
 export interface ScreenFrameProps {
@@ -23,6 +23,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ title, screenKey, eiin, children, actions, menu = true }: ScreenFrameProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const nav = useNavigator();
+  const { Sidebar } = useShellScreens();
   // While the menu is open, Back closes it (and leaves the screen where it is).
   useEffect(() => {
     if (!menuOpen) return;

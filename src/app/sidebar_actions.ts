@@ -1,6 +1,5 @@
 // What the side menu reads and does, apart from its drawing.
-import { ErrorLog } from '../model/db-model/error_log';
-import { queueErrorLogWrite } from '../page/error_log_file';
+import { ERROR_LOG_FILE, errorLogsJson, queueErrorLogWrite } from './error_log_file';
 import type { User } from '../model/db-model/user';
 import type { Documents } from '../platform/documents';
 import { TOKEN_KEY, type SecureStore } from '../platform/secure_store';
@@ -18,7 +17,6 @@ import { UserRepository } from '../repository/user_repository';
 import type { LocalStore } from '../store/local_store';
 import type { SidebarSections } from './sidebar_rows';
 
-export const ERROR_LOG_FILE = 'error_logs.json';
 export const ERROR_LOG_SHARE_TEXT = 'Share Error Logs file';
 
 /** The institution's photo in the documents directory. */
@@ -40,11 +38,6 @@ export async function readSections(store: LocalStore, eiin: string): Promise<Omi
     compliance3: await new Compliance3Repository().get(store, eiin),
     compliance4: await new Compliance4Repository().get(store, eiin),
   };
-}
-
-/** Every error record, in stored order, as one JSON array of their extended-JSON forms. */
-export function errorLogsJson(store: LocalStore): string {
-  return JSON.stringify(store.all(ErrorLog).map((log) => log.toEJson()));
 }
 
 /**

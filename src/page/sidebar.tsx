@@ -11,21 +11,13 @@ import { exportErrorLogs, logout, photoFileName, readSections, readStoredUser } 
 import { NO_SECTIONS, sidebarRows, type SidebarRow, type SidebarSections } from '../app/sidebar_rows';
 import { INDIGO, pt } from '../app/theme';
 import { UpdateNotice } from '../app/update_notice';
+import type { SidebarProps } from '../app/shell_screens';
 import type { User } from '../model/db-model/user';
 import { getInstalledVersionName } from '../platform/app_version';
 import { platform } from '../platform';
 import { AppVersionService } from '../service/app_version_service';
 import { openScreen } from './routes';
 import { LoginForm } from './login_route';
-
-export interface SidebarProps {
-  /** The screen key of the screen that shows the menu. */
-  currentPage: string;
-  /** The institution key inside the questionnaire. */
-  eiin?: string;
-  /** Closes the drawer. */
-  onClose?: () => void;
-}
 
 export function Sidebar({ currentPage, eiin, onClose }: SidebarProps) {
   const store = useLocalStore();

@@ -1,4 +1,4 @@
-import { TWO_CHOICE_TEXTS as W } from '../page/institution_pages/helpers/texts/two_choice_texts';
+import { TWO_CHOICE_TEXTS as W } from './texts/two_choice_texts';
 import { TwoChoiceRadio, type TwoChoiceProps } from './two_choice_radio';
 
 /** "আছে" (true) / "নেই" (false), question text centred. */

@@ -26,7 +26,7 @@ import { InstitutionRepository } from '../../repository/institution_repository';
 import { formatDouble } from '../../store/ejson';
 import { Instant } from '../../store/instant';
 import { recordStatus } from '../../store/record';
-import { toGlobalCapture } from '../error_log_file';
+import { toGlobalCapture } from '../../app/error_log_file';
 import { openScreen } from '../routes';
 import { determineCurrentPosition, newStopToken, runPositionLoop, type StopToken } from './position_loop';
 

@@ -18,7 +18,7 @@ import { platform } from '../../platform';
 import { getInstalledVersionName } from '../../platform/app_version';
 import { AppVersionService } from '../../service/app_version_service';
 import { isOnCorvexPath } from '../../service/corvex';
-import { toGlobalCapture } from '../error_log_file';
+import { toGlobalCapture } from '../../app/error_log_file';
 import { openScreen } from '../routes';
 import { BOTTOM_TEXTS, bottomArea, checklistRows } from './submission_checklist';
 import { EMPTY_SURVEY, loadSurveyRecords, submissionRunDeps, type LoadedSurvey } from './submission_request';

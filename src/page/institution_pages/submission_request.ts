@@ -7,7 +7,7 @@ import type { LocalStore } from '../../store/local_store';
 import { buildFinalSubmission, EMPTY_SURVEY_RECORDS, type SurveyRecords } from '../../service/final_submission_builder';
 import { GeneralInfoService } from '../../service/general_info_service';
 import { SubmissionService } from '../../service/submission_service';
-import { writeErrorLogFile } from '../error_log_file';
+import { writeErrorLogFile } from '../../app/error_log_file';
 import type { SubmissionRunDeps, SubmissionView } from './submission_run';
 
 export { loadSurveyRecords } from '../../service/final_submission_builder';

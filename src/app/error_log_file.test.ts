@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordError } from '../app/error_log';
+import { recordError } from './error_log';
 import { TolmirRealmConfiguration } from '../config/realm_config';
 import { memoryDocuments, type Documents } from '../platform/documents';
 import { queueErrorLogWrite, writeErrorLogFile } from './error_log_file';

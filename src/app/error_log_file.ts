@@ -1,9 +1,16 @@
 // The one writer of "error_logs.json". The side menu's export and the submission run both write it;
 // writes are queued in call order, and each carries every record stored at its call, so a later write
 // can never leave fewer records in the file than an earlier one.
-import { ERROR_LOG_FILE, errorLogsJson } from '../app/sidebar_actions';
+import { ErrorLog } from '../model/db-model/error_log';
 import type { Documents } from '../platform/documents';
 import type { LocalStore } from '../store/local_store';
+
+export const ERROR_LOG_FILE = 'error_logs.json';
+
+/** Every error record, in stored order, as one JSON array of their extended-JSON forms. */
+export function errorLogsJson(store: LocalStore): string {
+  return JSON.stringify(store.all(ErrorLog).map((log) => log.toEJson()));
+}
 
 let tail: Promise<unknown> = Promise.resolve();
 
