@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectOnPage, goTo, openFromMenu, top } from './compliance-steps';
 import { exportedErrorLog } from './shell-helpers';
@@ -22,6 +22,15 @@ const countWakeLocks = (page: Page) =>
         },
       },
     });
+  });
+/** Where the marker's point is drawn against the map's centre, in whole pixels (0, 0 when it stands there). */
+const markerOffset = (map: Locator) =>
+  map.evaluate((box) => {
+    const pin = box.querySelector('.leaflet-marker-icon');
+    if (!pin) return null;
+    const b = box.getBoundingClientRect();
+    const p = pin.getBoundingClientRect();
+    return [Math.round(p.x + p.width / 2 - (b.x + b.width / 2)), Math.round(p.y + p.height / 2 - (b.y + b.height / 2))];
   });
 const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
 const fix = (latitude: number, longitude: number, accuracy: number) => ({ latitude, longitude, accuracy });
@@ -184,18 +193,50 @@ test.describe('image and location page', () => {
     const map = top(page).getByTestId('location-map');
     await expect(map).toHaveAttribute('data-zoom', '18');
     await expect(map).toHaveAttribute('data-center', '23.8583,90.2667');
-    // ready before the photo lookup ended: half a degree south-west, then back after 3 s
+    await expect.poll(() => markerOffset(map)).toEqual([0, 0]);
+    // ready before the photo lookup ended: view and marker half a degree south-west, then back after 3 s
     await pauseClock(page);
     await page.evaluate(() => (window as unknown as { releaseLookups(): void }).releaseLookups());
     await expect(map).toHaveAttribute('data-center', '23.3583,89.7667');
+    await expect.poll(() => markerOffset(map)).toEqual([0, 0]);
     await page.clock.runFor(2900);
     await expect(map).toHaveAttribute('data-center', '23.3583,89.7667');
+    expect(await markerOffset(map)).toEqual([0, 0]);
     await page.clock.runFor(100);
     await expect(map).toHaveAttribute('data-center', '23.8583,90.2667');
+    await expect.poll(() => markerOffset(map)).toEqual([0, 0]);
     await page.clock.resume();
     const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByTestId('verify-map-location').click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toContain('query=23.8583%2C90.2667');
+  });
+});
+
+test.describe('image and location page on an Android phone', () => {
+  test.use({
+    permissions: ['camera'],
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-A536E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('"Verify Map Location" hands the map app a geo address labelled with the English name', async ({ page }) => {
+    // the links the page follows, caught before the browser acts on them
+    await page.addInitScript(() => {
+      const w = window as unknown as { followed: string[] };
+      w.followed = [];
+      window.addEventListener('click', (e) => {
+        const link = e.target instanceof Element ? e.target.closest('a') : null;
+        if (link) {
+          w.followed.push(link.href);
+          e.preventDefault();
+        }
+      }, true);
+    });
+    await openFromMenu(page, WITH_POSITION, 'image-location');
+    await top(page).getByTestId('verify-map-location').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual([
+      'geo:23.8583,90.2667?q=23.8583,90.2667(SAVAR%20HIGH%20SCHOOL)',
+    ]);
+    await expect(top(page).getByTestId('image-location')).toBeVisible();
   });
 });
 

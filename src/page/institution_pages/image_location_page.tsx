@@ -56,7 +56,7 @@ const defaultFacilities = (): ImageLocationFacilities =>
     camera: browserCamera,
     geolocation: browserGeolocation(),
     gallery: browserGallery,
-    externalMap: browserExternalMap,
+    externalMap: browserExternalMap(),
     wakeLock: browserWakeLock(),
   });
 
@@ -131,12 +131,19 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
       } finally {
         if (live) setIsImageLoading(false);
       }
-      // Once the map is up, a short trip away and back makes it draw its tiles at the marker.
+      // Once the map is up, a short trip away and back (marker and view together) makes it draw its
+      // tiles at the marker.
       const map = mapController.current;
       if (live && mapReady.current && map && position) {
-        map.move({ latitude: position.latitude - NUDGE_DEGREES, longitude: position.longitude - NUDGE_DEGREES });
+        const away = { latitude: position.latitude - NUDGE_DEGREES, longitude: position.longitude - NUDGE_DEGREES };
+        setMarkerPosition(away);
+        map.move(away);
         await sleep(NUDGE_MS);
-        if (live) map.move(position);
+        if (!live) return;
+        // A position read during the trip has moved the record on: the marker returns to that.
+        const back = (gi.current && markerOf(gi.current)) ?? position;
+        setMarkerPosition(back);
+        map.move(back);
       }
     };
 
