@@ -97,8 +97,8 @@ test.describe('institution list', () => {
     await expect(kept.getByTestId('institution-name')).toHaveText('Savar High School');
     await expect(kept.getByTestId('institution-status')).toHaveText('Submission Status: Not Saved');
     await expect(kept.getByTestId('institution-progress')).toHaveAttribute('aria-valuenow', String(100 / 9));
-    // A new one is "saved" only when all its sections are stored here, whatever the server says.
-    await expect(list.getByTestId('institution-card-109251').getByTestId('institution-status')).toHaveText('Submission Status: Not Saved');
+    // A new one keeps the server's own "saved".
+    await expect(list.getByTestId('institution-card-109251').getByTestId('institution-status')).toHaveText('Submission Status: Saved');
     expect(downloads).toEqual(['GET /api/general_information/109251']);
   });
 

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonObject } from '../config/json_reader';
 import { GeneralInformationDto } from '../dto/general_information_dto';
 import { InstitutionDto } from '../dto/institution_dto';
-import { GeneralInformation } from '../model/db-model/general_information';
+import { BuildingsAndLibrary, Compliance1, Compliance2, Compliance4, GeneralInformation, GeographicalFacility, TypeAndLevel } from '../model/db-model';
 import { Institution } from '../model/db-model/institution';
 import { User } from '../model/db-model/user';
 import type { LocalStore } from '../store/local_store';
+import { SubmissionService } from '../service/submission_service';
 import { refreshInstitutions, type RefreshServices } from './institution_refresh';
 import { openTestStore } from './test_store';
 
@@ -25,7 +26,6 @@ function services(over: Partial<RefreshServices> & { calls?: string[] } = {}): R
   return {
     calls,
     getAssignedInstitutions: async () => (calls.push('assigned'), [dto('111111'), dto('222222')]),
-    allConditionFullFilled: async (_s, eiin) => (calls.push(`complete ${eiin}`), eiin === '222222'),
     getGeneralInfo: async (eiin) => (calls.push(`info ${eiin}`), new GeneralInformationDto({ eiin, institutionNameEnglish: `Info ${eiin}` })),
     ...over,
   };
@@ -33,8 +33,17 @@ function services(over: Partial<RefreshServices> & { calls?: string[] } = {}): R
 
 const noSteps = { onMerged: () => undefined, onList: () => undefined };
 
+/** Every section a survey off the Corvex path needs. */
+function storeAllSections(eiin: string): void {
+  store.write(() => {
+    for (const type of [GeneralInformation, TypeAndLevel, GeographicalFacility, BuildingsAndLibrary, Compliance1, Compliance2, Compliance4]) {
+      store.add(new type(eiin));
+    }
+  });
+}
+
 describe('refreshing the institution list', () => {
-  it('merges: new ones added with saved = every section stored here; stored ones and field-made ones kept as they are; unlisted ones removed', async () => {
+  it('merges: new ones added as the server has them; stored ones and field-made ones kept as they are; unlisted ones removed', async () => {
     const user = new User(7, { name: 'Rahim' });
     store.write(() => {
       store.add(user);
@@ -57,8 +66,20 @@ describe('refreshing the institution list', () => {
       ['222222', 'School 222222', true, true, false],
     ]);
     expect(result.user?.id).toBe(7);
-    expect(events).toEqual(['assigned', 'complete 111111', 'complete 222222', 'merged', 'list 3', 'info 111111', 'info 222222']);
+    expect(events).toEqual(['assigned', 'merged', 'list 3', 'info 111111', 'info 222222']);
     expect(store.find(GeneralInformation, '222222')!.instituteCategory).toBe(1);
+  });
+
+  it.each([
+    ['not sent', '"saved":"0"', false],
+    ['sent', '"saved":"1"', true],
+  ])('a new institution whose sections are all stored here, %s by the server, keeps the server\'s "saved"', async (_name, flags, saved) => {
+    const eiin = '444444';
+    storeAllSections(eiin);
+    expect(await new SubmissionService().allConditionFullFilled(store, eiin)).toBe(true);
+    const s = services({ getAssignedInstitutions: async () => [dto(eiin, flags)] });
+    const result = await refreshInstitutions(store, new User(7), s, noSteps);
+    expect(result.institutions.map((i) => [i.eiin, i.saved])).toEqual([[eiin, saved]]);
   });
 
   it('with no stored user fails before anything is sent', async () => {
@@ -78,9 +99,9 @@ describe('refreshing the institution list', () => {
     let merged = false;
     const s = services({
       // The store refuses writes from here on, so the merge's write fails.
-      allConditionFullFilled: async () => {
+      getAssignedInstitutions: async () => {
         await store.close();
-        return false;
+        return [dto('111111')];
       },
     });
     await expect(refreshInstitutions(store, new User(7), s, { onMerged: () => (merged = true), onList: () => undefined })).rejects.toThrow();

@@ -10,7 +10,6 @@ import { downloadMissingGeneralInfos, keyLengthCategory, type GeneralInfoAnswer 
 
 export interface RefreshServices {
   getAssignedInstitutions(user: User): Promise<InstitutionDto[] | null>;
-  allConditionFullFilled(store: LocalStore, eiin: string): Promise<boolean>;
   getGeneralInfo(eiin: string): Promise<GeneralInfoAnswer>;
 }
 
@@ -34,14 +33,9 @@ export async function refreshInstitutions(
   if (user === null) throw new Error('No signed-in user to refresh the institutions of');
   const assigned = await services.getAssignedInstitutions(user);
   if (assigned === null) throw new Error('The answer has no assigned-institution list');
-  const fresh: Institution[] = [];
-  for (const dto of assigned) {
-    const complete = await services.allConditionFullFilled(store, dto.eiin);
-    const institution = dto.toInstitution();
-    // Whether every section is stored here decides; the server's own "saved" does not.
-    institution.saved = complete;
-    fresh.push(institution);
-  }
+  // A new institution keeps the server's own "saved": sections stored here are not a sent survey, and
+  // marking them saved would show an unsent survey as submitted and withhold its Submit.
+  const fresh = assigned.map((dto) => dto.toInstitution());
   const repo = new InstitutionRepository();
   await repo.updateInstitutions(store, fresh);
   steps.onMerged();

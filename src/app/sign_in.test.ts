@@ -5,7 +5,7 @@ import { Institution } from '../model/db-model/institution';
 import { User } from '../model/db-model/user';
 import { memorySecureStore, TOKEN_KEY } from '../platform/secure_store';
 import type { LocalStore } from '../store/local_store';
-import { readSignInAnswer, redactCredentials, runSignIn, storeSignedInUser } from './sign_in';
+import { readSignInAnswer, runSignIn, storeSignedInUser } from './sign_in';
 import { openTestStore } from './test_store';
 
 const TOKEN = 'tok-81f0c2e9d2a54d1b';
@@ -33,16 +33,6 @@ describe('reading the sign-in answer', () => {
     ['a user id that is a text', answer('{"id":"7"}')],
   ])('a 200 answer with %s fails', (_n, body) => {
     expect(() => readSignInAnswer({ status: 200, body })).toThrow();
-  });
-
-  it.each([
-    [`{"user":{"_token":"${TOKEN}"}}`, `{"user":{"_token":"[redacted]"}}`],
-    [`{"token" : "${TOKEN}", "a":1}`, `{"token" : "[redacted]", "a":1}`],
-    [`{"password":"p\\"w","x":"y"}`, `{"password":"[redacted]","x":"y"}`],
-    ['{"_token":12345}', '{"_token":"[redacted]"}'],
-    ['Internal Server Error', 'Internal Server Error'],
-  ])('the console form of %s hides credentials', (body, shown) => {
-    expect(redactCredentials(body)).toBe(shown);
   });
 });
 
@@ -128,6 +118,8 @@ describe('one sign-in run', () => {
     ['200', async () => ({ status: 200, body: ok }), ['loading', 'idle', 'green Login successful', 'dashboard']],
     ['501', async () => ({ status: 501, body: '' }), ['loading', 'idle', 'red Invalid email or password']],
     ['500', async () => ({ status: 500, body: `{"_token":"${TOKEN}"}` }), ['loading', 'idle', 'red Something went wrong']],
+    ['500 echoing the password', async () => ({ status: 500, body: `{"error":"no user for pw-secret","auth":[{"api_token":"${TOKEN}"}]}` }), ['loading', 'idle', 'red Something went wrong']],
+    ['502, cut short', async () => ({ status: 502, body: `{"auth_token":"${TOKEN}","echo":"pw-secret` }), ['loading', 'idle', 'red Something went wrong']],
     ['200, not JSON', async () => ({ status: 200, body: 'OK' }), ['loading', 'idle', 'red Something went wrong']],
     ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), ['loading', 'idle', 'red Something went wrong']],
   ])('%s', async (_n, login, expected) => {

@@ -2,6 +2,7 @@
 import { parseJsonObject } from '../config/json_reader';
 import { LoginResponse } from '../dto/login_response';
 import type { UserDto } from '../dto/user_dto';
+import { consoleCopy } from '../service/console_copy';
 import type { LoginAnswer } from '../service/login_service';
 import type { LocalStore } from '../store/local_store';
 import { TOKEN_KEY, type SecureStore } from '../platform/secure_store';
@@ -16,14 +17,6 @@ export function readSignInAnswer(answer: LoginAnswer): SignInOutcome {
   if (answer.status === 200) return { kind: 'signed-in', user: LoginResponse.fromJson(parseJsonObject(answer.body)).user };
   if (answer.status === 501) return { kind: 'wrong-credentials' };
   return { kind: 'refused', status: answer.status, body: answer.body };
-}
-
-/**
- * The body of a refused sign-in, for the console, with anything that looks like a token or a password
- * blanked: even an unexpected answer to the sign-in must not put a credential on the console.
- */
-export function redactCredentials(body: string): string {
-  return body.replace(/("(?:_?token|access_token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi, '$1"[redacted]"');
 }
 
 /**
@@ -83,7 +76,7 @@ export async function runSignIn(store: LocalStore, deps: SignInDeps, screen: Sig
     return;
   }
   if (outcome.kind === 'refused') {
-    console.error(`Sign-in answered with status ${outcome.status}:`, redactCredentials(outcome.body));
+    console.error(`Sign-in answered with status ${outcome.status}:`, consoleCopy(outcome.body, [password]));
     fail();
     return;
   }

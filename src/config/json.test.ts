@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, JsonReal, JsonUnsupportedValueError, type JsonOut } from './json_writer';
-import { isJsonObject, JsonNumber, member, parseJsonObject, parseJsonText } from './json_reader';
+import { isJsonObject, JsonNumber, jsonValueText, member, parseJsonObject, parseJsonText } from './json_reader';
 
 describe('compact JSON writer', () => {
   it.each<[string, JsonOut, string]>([
@@ -54,11 +54,16 @@ describe('lossless JSON reader', () => {
     expect(kinds).toEqual([[true, 1], [false, 1], [false, 100], [true, -0]]);
   });
 
-  it('fails for a whole number beyond 2^53-1 instead of rounding it, but reads it as a real', () => {
-    expect(() => parseJsonText('{"id":9007199254740993}')).toThrow(/too large/);
-    expect(() => parseJsonText('[-9007199254740992]')).toThrow(/too large/);
+  it('keeps a whole number beyond 2^53-1 as written, for a reader to refuse, and reads it as a real', () => {
+    const [big, negative] = parseJsonText('[9007199254740993,-9007199254740992]') as JsonNumber[];
+    expect([big.text, big.isWhole, negative.text, negative.isWhole]).toEqual(['9007199254740993', true, '-9007199254740992', true]);
     expect((parseJsonText('9007199254740991') as JsonNumber).value).toBe(9007199254740991);
     expect((parseJsonText('9007199254740993.0') as JsonNumber).value).toBe(9007199254740992);
+  });
+
+  it('keeps the last value of a repeated key, also deep inside', () => {
+    const value = parseJsonObject('{"a":1,"b":{"c":"x","c":"y"},"a":[2]}');
+    expect(jsonValueText(value)).toBe('{"a":[2],"b":{"c":"y"}}');
   });
 
   it('keeps "__proto__" as a member and does not take inherited names as members', () => {
@@ -69,7 +74,7 @@ describe('lossless JSON reader', () => {
     expect(member(value, 'toString')).toBeNull();
   });
 
-  it.each(['', '{', '{"a":1,}', '[01]', "{'a':1}", '{"a":1} x', '{"a":1,"a":2}', 'NaN'])('fails for malformed text %j', (text) => {
+  it.each(['', '{', '{"a":1,}', '[01]', "{'a':1}", '{"a":1} x', 'NaN'])('fails for malformed text %j', (text) => {
     expect(() => parseJsonText(text)).toThrow();
   });
 

@@ -7,7 +7,7 @@ import { parse } from 'lossless-json';
 
 /** A JSON number as written in the answer. */
 export class JsonNumber {
-  /** The number's value; a whole number is always a safe integer. */
+  /** The number's value, rounded to the nearest double: a reader of whole numbers checks that it is exact. */
   readonly value: number;
   /** True when the number was written without a fraction or an exponent. */
   readonly isWhole: boolean;
@@ -15,10 +15,6 @@ export class JsonNumber {
   constructor(readonly text: string) {
     this.isWhole = /^-?\d+$/.test(text);
     this.value = Number(text);
-    if (this.isWhole && !Number.isSafeInteger(this.value)) {
-      // Rounding a large id or count silently would send or store another value than the server meant.
-      throw new WireFormatError(`The whole number ${text} is too large to be read exactly`);
-    }
   }
 
   toString(): string {
@@ -37,9 +33,15 @@ export class WireFormatError extends Error {
   override name = 'WireFormatError';
 }
 
-/** Parses one whole JSON text. Malformed text fails with a SyntaxError naming the position. */
+/**
+ * Parses one whole JSON text. Malformed text fails with a SyntaxError naming the position. A repeated key
+ * keeps its last value, as common JSON readers do.
+ */
 export function parseJsonText(text: string): JsonValue {
-  return parse(text, null, (numberText: string) => new JsonNumber(numberText)) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (numberText: string) => new JsonNumber(numberText),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -57,9 +57,25 @@ describe('sign-in answer', () => {
     ['a text inside "assigned_inst"', '{"message":"ok","user":{"id":7,"assigned_inst":["108412"]}}', /assigned_inst\[0\]/],
     ['a number under "name"', '{"message":"ok","user":{"id":7,"name":5}}', /"name"/],
     ['an id beyond 2^53-1', '{"message":"ok","user":{"id":1e300}}', /"id"/],
+    ['a whole id beyond 2^53-1', '{"message":"ok","user":{"id":9007199254740993}}', /"id"/],
+    ['a whole division id beyond 2^53-1 in a list', '{"message":"ok","user":{"id":7,"assigned_inst":[{"eiin":"1","institution_name_english":"X","address_division":-9007199254740993}]}}', /"address_division"/],
   ])('fails on %s', (_name, text, error) => {
     expect(() => LoginResponse.fromJson(parseJsonObject(text))).toThrow(WireFormatError);
     expect(() => LoginResponse.fromJson(parseJsonObject(text))).toThrow(error);
+  });
+});
+
+describe('answers with details no reader takes', () => {
+  it('a whole number beyond 2^53-1 under a key no reader takes does not fail the answer', () => {
+    const response = LoginResponse.fromJson(
+      parseJsonObject('{"message":"ok","serial":90071992547409930,"user":{"id":7,"session":{"n":-9007199254740993},"assigned_inst":[{"eiin":"1","institution_name_english":"X","big":[12345678901234567890]}]}}'),
+    );
+    expect([response.user.id, response.user.assignedInst?.map((i) => i.eiin)]).toEqual([7, ['1']]);
+  });
+
+  it('a repeated key keeps its last value', () => {
+    const response = LoginResponse.fromJson(parseJsonObject('{"message":1,"user":{"id":"x","name":"A","id":8},"message":"ok","user":{"id":"x","name":"B","id":9}}'));
+    expect([response.user.id, response.user.name]).toEqual([9, 'B']);
   });
 });
 

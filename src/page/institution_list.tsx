@@ -19,7 +19,6 @@ import { InstitutionRepository } from '../repository/institution_repository';
 import { UserRepository } from '../repository/user_repository';
 import { GeneralInfoService } from '../service/general_info_service';
 import { InstitutionService } from '../service/institution_service';
-import { SubmissionService } from '../service/submission_service';
 import { openScreen } from './routes';
 
 function InstitutionCard({ institution, onEdit }: { institution: Institution; onEdit: () => void }) {
@@ -79,14 +78,12 @@ export function InstitutionList() {
     setLoading(true);
     try {
       const institutionService = new InstitutionService();
-      const submission = new SubmissionService();
       const generalInfo = new GeneralInfoService();
       const result = await refreshInstitutions(
         store,
         user,
         {
           getAssignedInstitutions: (u) => institutionService.getAssignedInstitutions(u),
-          allConditionFullFilled: (s, eiin) => submission.allConditionFullFilled(s, eiin),
           getGeneralInfo: (eiin) => generalInfo.getGeneralInfo(eiin),
         },
         { onMerged: () => bar.show('Institution list has been refreshed'), onList: setInstitutions },

@@ -346,6 +346,13 @@ describe('SubmissionService.submitData', () => {
     await expect(new SubmissionService().submitData(text)).rejects.toThrow(new ServiceError(body));
   });
 
+  it('prints the answer text to the debug console with its credentials hidden', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await control('final_submit', { body: { message: 'ok', session: [{ api_token: 'tok-5f1e' }] } });
+    await new SubmissionService().submitData(text);
+    expect(debug.mock.calls).toEqual([['{"message":"ok","session":[{"api_token":"[redacted]"}]}']]);
+  });
+
   it('encodes a record before reading the configuration and sends nothing when it cannot be encoded', async () => {
     const dto = (amount: number) =>
       new FinalSubmissionDto({

@@ -10,6 +10,7 @@ import {
   TypeLevelRepository,
 } from '../repository';
 import type { LocalStore } from '../store';
+import { consoleCopy } from './console_copy';
 import { isOnCorvexPath } from './corvex';
 import { requestUrl, send, ServiceError } from './http';
 
@@ -60,7 +61,7 @@ export class SubmissionService {
       body,
     });
     const text = response.text();
-    console.debug(text);
+    console.debug(consoleCopy(text));
     if (response.status !== 200) throw new ServiceError(text);
     return text;
   }
