@@ -16,6 +16,9 @@
  *
  * An overlay of the top screen (its side menu) holds one history entry of its own while it is open,
  * so that Back closes the overlay instead of popping the screen under it.
+ *
+ * A reload keeps the history of the earlier life; start-up first goes back to that life's first entry,
+ * so the history again holds one entry per screen and no Back press falls on a dead entry.
  */
 import {
   Component,
@@ -89,6 +92,13 @@ function historyDepth(state: unknown): number | null {
   return null;
 }
 
+/** How many entries of an earlier life lie above that life's first entry, as the entry's marker tells. */
+export function staleEntries(state: unknown): number {
+  const depth = historyDepth(state);
+  if (depth === null) return 0;
+  return depth - 1 + (isOverlayEntry(state) ? 1 : 0);
+}
+
 let nextId = 1;
 function makeEntry(el: ReactElement, key?: string): Entry {
   const id = nextId++;
@@ -146,9 +156,32 @@ export function NavigatorProvider({
     setStack(next);
   }, []);
 
+  // After a reload (a phone restoring a discarded tab) the entries of the earlier life are still there.
+  const unwinding = useRef(false);
+  const started = useRef(false);
+
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state ?? {}), [STATE_KEY]: current.current.length, [OVERLAY_KEY]: false }, '');
+    const markAll = () => {
+      // The current entry becomes the root screen's, then one entry per screen above it (and the overlay's).
+      window.history.replaceState({ ...(window.history.state ?? {}), [STATE_KEY]: 1, [OVERLAY_KEY]: false }, '');
+      for (let d = 2; d <= current.current.length; d++) window.history.pushState({ [STATE_KEY]: d }, '');
+      if (overlay.current) window.history.pushState({ [STATE_KEY]: current.current.length, [OVERLAY_KEY]: true }, '');
+    };
+    if (!started.current) {
+      started.current = true;
+      const stale = staleEntries(window.history.state);
+      // Back from the first screen must not land on dead entries: return to that life's first entry.
+      if (stale > 0 && stale < window.history.length) {
+        unwinding.current = true;
+        window.history.go(-stale);
+      } else markAll();
+    }
     const onPop = (ev: PopStateEvent) => {
+      if (unwinding.current) {
+        unwinding.current = false;
+        markAll();
+        return;
+      }
       if (ignorePops.current > 0) {
         ignorePops.current -= 1;
         return;
