@@ -212,6 +212,43 @@ test.describe('image and location page', () => {
   });
 });
 
+test.describe('image and location page, the camera view', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('preview and shutter are on screen together upright and on the side; Back closes the camera, not the page', async ({ page }) => {
+    await openFromMenu(page, WITH_POSITION, 'image-location');
+    await expect(top(page).getByTestId('location-map')).toBeVisible();
+    const depth = await page.locator('[data-screen]').count();
+    // inside the viewport, and what a tap at its centre reaches (not a message bar over it)
+    const inView = (testId: string) =>
+      top(page).getByTestId(testId).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const within = r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+        return within && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+    for (const size of [{ width: 360, height: 800 }, { width: 800, height: 360 }]) {
+      await page.setViewportSize(size);
+      await top(page).getByTestId('take-picture').click();
+      const preview = top(page).getByTestId('camera-preview');
+      await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      expect([await inView('camera-preview'), await inView('capture-picture'), await inView('cancel-camera')]).toEqual([true, true, true]);
+      // the shutter does not cover the preview
+      const [p, b] = [await preview.boundingBox(), await top(page).getByTestId('capture-picture').boundingBox()];
+      expect(size.width > size.height ? b!.x >= p!.x + p!.width : b!.y >= p!.y + p!.height).toBe(true);
+
+      await page.goBack();
+      await expect(top(page).getByTestId('camera-view')).toHaveCount(0);
+      await expect(top(page).getByTestId('take-picture')).toBeVisible();
+      await expect(page.locator('[data-screen]')).toHaveCount(depth);
+    }
+    // closed by its own button, the camera leaves no history entry behind: Back leaves the page
+    await top(page).getByTestId('take-picture').click();
+    await top(page).getByTestId('cancel-camera').click();
+    await page.goBack();
+    await expect(page.locator('[data-screen]')).toHaveCount(depth - 1);
+  });
+});
+
 test.describe('image and location page on an Android phone', () => {
   test.use({
     permissions: ['camera'],

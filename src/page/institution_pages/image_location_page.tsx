@@ -1,6 +1,6 @@
 // The image-and-location page: the best position fix the device reaches, shown on a map, and the
 // institution's photo, kept in the documents directory and offered to the gallery.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -101,6 +101,12 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
   const [cameraKnown, setCameraKnown] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
   const forwardBusy = useRef(false);
+
+  // While the camera is open, Back closes it and leaves the page where it is.
+  useEffect(() => {
+    if (!isCameraOpen) return;
+    return nav.openOverlay(() => setIsCameraOpen(false));
+  }, [isCameraOpen, nav]);
 
   const show = useCallback((text: string) => {
     if (alive.current) bars.show(text);
@@ -395,17 +401,9 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
               </Box>
             )}
             {isCameraOpen && (
-              <Stack sx={{ gap: 1, alignItems: 'center' }}>
+              <CameraView onCapture={() => void takePicture()} onCancel={() => setIsCameraOpen(false)}>
                 <Preview controller={cameraKnown ? camera.current : null} error={cameraError} />
-                <Stack direction="row" sx={{ gap: 1 }}>
-                  <Button variant="contained" data-testid="capture-picture" onClick={() => void takePicture()}>
-                    Take Picture
-                  </Button>
-                  <Button variant="outlined" data-testid="cancel-camera" onClick={() => setIsCameraOpen(false)}>
-                    Cancel
-                  </Button>
-                </Stack>
-              </Stack>
+              </CameraView>
             )}
           </CardContent>
         </Card>
@@ -450,6 +448,36 @@ function Photo({ file }: { file: Blob }) {
   );
 }
 
+/**
+ * The open camera fills the screen, so that the preview and its buttons are in view together on any
+ * phone: buttons below the preview upright, beside it on the side.
+ */
+function CameraView({ children, onCapture, onCancel }: { children: ReactNode; onCapture: () => void; onCancel: () => void }) {
+  const landscape = '@media (orientation: landscape)';
+  return (
+    <Box
+      data-testid="camera-view"
+      sx={{
+        position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: '#000', display: 'flex', flexDirection: 'column',
+        gap: 1, p: 1, boxSizing: 'border-box',
+        paddingTop: 'max(8px, env(safe-area-inset-top))', paddingBottom: 'max(8px, env(safe-area-inset-bottom))',
+        [landscape]: { flexDirection: 'row', paddingLeft: 'max(8px, env(safe-area-inset-left))', paddingRight: 'max(8px, env(safe-area-inset-right))' },
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
+      {/* Upright, the buttons stand above the message bar's place, so a bar never covers the shutter. */}
+      <Stack direction="row" sx={{ gap: 1, justifyContent: 'center', alignItems: 'center', flexShrink: 0, mb: 8, [landscape]: { flexDirection: 'column', mb: 0 } }}>
+        <Button variant="contained" data-testid="capture-picture" onClick={onCapture} sx={{ minHeight: 48 }}>
+          Take Picture
+        </Button>
+        <Button variant="outlined" data-testid="cancel-camera" onClick={onCancel} sx={{ minHeight: 48, color: '#fff', borderColor: '#fff' }}>
+          Cancel
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
+
 function Preview({ controller, error }: { controller: { controller: CameraController; initialized: Promise<void> } | null; error: string | null }) {
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -467,10 +495,10 @@ function Preview({ controller, error }: { controller: { controller: CameraContro
   const problem = error ?? failed;
   if (!controller || problem) {
     return (
-      <Box data-testid="camera-unavailable" sx={{ width: '100%', height: 240, bgcolor: '#212121', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 1, p: 2, textAlign: 'center' }}>
+      <Box data-testid="camera-unavailable" sx={{ width: '100%', height: 240, maxHeight: '100%', bgcolor: '#212121', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 1, p: 2, textAlign: 'center' }}>
         <Typography>{problem ?? 'Starting the camera…'}</Typography>
       </Box>
     );
   }
-  return <Box component="video" ref={video} data-testid="camera-preview" muted playsInline sx={{ width: '100%', maxHeight: 420, bgcolor: '#000', borderRadius: 1 }} />;
+  return <Box component="video" ref={video} data-testid="camera-preview" muted playsInline sx={{ width: '100%', height: '100%', objectFit: 'contain', bgcolor: '#000' }} />;
 }
