@@ -107,6 +107,38 @@ test.describe('final submission', () => {
     await expect(top(page).getByTestId('goto-dashboard-button')).toBeVisible();
   });
 
+  test('answers that are not the server\'s own: a 303 to a page and a 200 web page fail the submission, nothing marked submitted; a 302 on the photo completes', async ({ page, server }) => {
+    test.setTimeout(240_000);
+    await fillSurvey(page, EIIN);
+    await fixPhotoAndGoOn(page);
+    // Followed, each redirect would fetch the app's own page with status 200.
+    await server.control({ endpoint: 'final_submit', status: 303, location: '/', body: '', times: 1 });
+    await server.control({ endpoint: 'upload_photo', status: 302, location: '/', body: '', times: 1 });
+    await top(page).getByTestId('submit-button').click();
+    await seeBar(page, 'Error saving information data');
+    await seeBar(page, 'The photo was sent');
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'failed');
+    await expect(step(page, 'image')).toHaveAttribute('data-state', 'done');
+
+    await server.control({ endpoint: 'final_submit', body: '<!doctype html><title>Sign in to the Wi-Fi</title>', contentType: 'text/html; charset=utf-8', times: 1 });
+    await top(page).getByTestId('resubmit-button').click();
+    await seeBar(page, 'Error saving information data');
+    await seeBar(page, 'Photo uploaded successfully');
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'failed');
+    expect(await server.submission(EIIN)).toBeUndefined();
+
+    const failures = [
+      'The server answered with a redirect instead of saving the submission',
+      'The server answered with a web page instead of saving the submission',
+    ];
+    await expect.poll(async () => JSON.parse((await documentBytes(page, 'error_logs.json'))?.toString('utf8') ?? '[]')).toMatchObject(
+      failures.map((stackTrace) => ({ message: 'Submission Error', stackTrace })),
+    );
+    await top(page).getByTestId('menu-button').click();
+    await page.getByTestId('sidebar-row-dashboard').click();
+    await expect(top(page).getByTestId('count-submitted')).toHaveText('0');
+  });
+
   test('leaving during the run: the run still finishes and stores its outcome; its messages are dropped', async ({ page, server }) => {
     test.setTimeout(240_000);
     await fillSurvey(page, EIIN);

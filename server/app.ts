@@ -219,6 +219,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       return;
     }
     const forced = forcedAnswer(o);
+    if (forced?.location !== undefined) void reply.header('location', forced.location);
     if (forced) return reply.code(forced.status).header('content-type', forced.contentType).send(forced.body);
   });
 

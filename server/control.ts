@@ -14,6 +14,8 @@ export interface Override {
   bodyBase64?: string;
   /** the Content-Type header of the forced answer, sent as given */
   contentType?: string;
+  /** the Location header of the forced answer (a redirect's target), sent as given */
+  location?: string;
   /** wait this long before answering (or before handling the request as usual) */
   delayMs?: number;
   /** how many requests this applies to; absent: until cleared */
@@ -25,6 +27,7 @@ export interface Override {
 export interface ForcedAnswer {
   status: number;
   contentType: string;
+  location?: string;
   body: Buffer;
 }
 
@@ -34,6 +37,7 @@ const FIELDS: Record<string, (v: unknown) => boolean> = {
   body: () => true,
   bodyBase64: (v) => typeof v === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(v),
   contentType: (v) => typeof v === 'string' && /^[\x20-\x7e]{1,200}$/.test(v),
+  location: (v) => typeof v === 'string' && /^[\x21-\x7e]{1,2000}$/.test(v),
   delayMs: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 120_000,
   times: (v) => Number.isInteger(v) && (v as number) >= 1,
   drop: (v) => typeof v === 'boolean',
@@ -109,12 +113,13 @@ export class Control {
 export function forcedAnswer(o: Override): ForcedAnswer | undefined {
   if (o.status === undefined && o.body === undefined && o.bodyBase64 === undefined) return undefined;
   const status = o.status ?? 200;
+  const location = o.location === undefined ? {} : { location: o.location };
   if (o.bodyBase64 !== undefined) {
-    return { status, contentType: o.contentType ?? 'application/octet-stream', body: Buffer.from(o.bodyBase64, 'base64') };
+    return { status, contentType: o.contentType ?? 'application/octet-stream', ...location, body: Buffer.from(o.bodyBase64, 'base64') };
   }
   if (typeof o.body === 'string') {
-    return { status, contentType: o.contentType ?? 'text/plain; charset=utf-8', body: Buffer.from(o.body, 'utf8') };
+    return { status, contentType: o.contentType ?? 'text/plain; charset=utf-8', ...location, body: Buffer.from(o.body, 'utf8') };
   }
   const body = o.body === undefined ? { message: `${o.endpoint} answered ${status} by test control` } : o.body;
-  return { status, contentType: o.contentType ?? 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(body), 'utf8') };
+  return { status, contentType: o.contentType ?? 'application/json; charset=utf-8', ...location, body: Buffer.from(JSON.stringify(body), 'utf8') };
 }

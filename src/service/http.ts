@@ -46,7 +46,17 @@ export class WireResponse {
     readonly status: number,
     readonly contentType: string | null,
     readonly bytes: Uint8Array,
+    /**
+     * The server answered with a redirect, which is never followed. A browser hides such an answer
+     * (status 0, no headers, no body); elsewhere the 3xx answer is read as it came.
+     */
+    readonly redirected = false,
   ) {}
+
+  /** The media type of the Content-Type in lower case, without its parameters; null when there is none. */
+  mediaType(): string | null {
+    return this.contentType === null ? null : this.contentType.split(';')[0].trim().toLowerCase();
+  }
 
   /** The body as text in the character set the Content-Type names (see `charsetOf`). */
   text(): string {
@@ -131,10 +141,13 @@ export interface SendOptions {
   body?: string | FormData;
 }
 
-/** Sends one request (its own connection, no time-out, no retry) and reads the whole answer. */
+/**
+ * Sends one request (its own connection, no time-out, no retry) and reads the whole answer. A redirect is
+ * not followed: a captive portal's page fetched in its place would read as the server's answer.
+ */
 export async function send(url: URL, options: SendOptions): Promise<WireResponse> {
   // No credential: the cookies and HTTP authentication of the app's own origin stay out of the request.
-  const init: RequestInit = { method: options.method, headers: options.headers, credentials: 'omit' };
+  const init: RequestInit = { method: options.method, headers: options.headers, credentials: 'omit', redirect: 'manual' };
   if (typeof options.body === 'string') {
     init.body = new TextEncoder().encode(options.body);
   } else if (options.body !== undefined) {
@@ -142,5 +155,6 @@ export async function send(url: URL, options: SendOptions): Promise<WireResponse
   }
   const response = await fetch(url, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return new WireResponse(response.status, response.headers.get('content-type'), bytes);
+  const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+  return new WireResponse(response.status, response.headers.get('content-type'), bytes, redirected);
 }

@@ -11,11 +11,11 @@ import { LoginResponse } from '../dto/login_response';
 import { parseJsonObject, WireFormatError } from '../config/json_reader';
 import { setInstalledVersionNameForTests } from '../platform/app_version';
 import { AppVersionService } from './app_version_service';
-import { GeneralInfoService } from './general_info_service';
+import { GeneralInfoService, PHOTO_SENT_TEXT } from './general_info_service';
 import { charsetOf, ServiceError } from './http';
 import { InstitutionService } from './institution_service';
 import { LoginService } from './login_service';
-import { SubmissionService } from './submission_service';
+import { SUBMISSION_FAILURES, SubmissionService } from './submission_service';
 import { JsonUnsupportedValueError } from '../config/json_writer';
 import { FinalSubmissionDto } from '../dto/final_submission';
 import { GeneralInformationDto } from '../dto/general_information_dto';
@@ -170,6 +170,25 @@ describe('answer decoding', () => {
   });
 });
 
+describe('redirects', () => {
+  // Each redirect points at an address that would answer well, so a followed redirect would pass.
+  it.each<[string, string, () => Promise<unknown>, Expected]>([
+    ['the version check', 'app_version', () => new AppVersionService().getLatestAppVersion(), 'Error in fetching app version'],
+    ['the assigned institutions', 'assigned', () => new InstitutionService().getAssignedInstitutions({ id: 15 }), 'Error in reloading institutions'],
+    ['the general information', 'general_information', () => new GeneralInfoService().getGeneralInfo('108412'), 'error in fetching'],
+    ['the final submission', 'final_submit', () => new SubmissionService().submitData('{}'), SUBMISSION_FAILURES.redirect],
+  ])('are not followed: %s fails with its own text', async (_name, endpoint, call, error) => {
+    const target = { app_version: '/api/app_version', assigned: '/api/user/15/assigned-insts', general_information: '/api/general_information/108412', final_submit: '/api/app_version' }[endpoint];
+    await control(endpoint, { status: 302, location: `${dev.url}${target}`, body: '' });
+    await expect(call()).rejects.toThrow(error);
+  });
+
+  it('are not followed by the sign-in, whose caller gets the redirect status', async () => {
+    await control('login', { status: 307, location: '/api/login', body: '' });
+    expect((await new LoginService().login(dev.demo.email, dev.demo.password)).status).toBe(307);
+  });
+});
+
 describe('LoginService', () => {
   it('signs in the demo officer and leaves the status to the caller', async () => {
     const ok = await new LoginService().login(dev.demo.email, dev.demo.password);
@@ -305,6 +324,8 @@ describe('GeneralInfoService', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['302 with a message', { status: 302, body: { message: 'moved but kept' } }, 'moved but kept'],
+    ['303 to a page with a message', { status: 303, location: '/', body: { message: 'see the page' } }, 'see the page'],
+    ['302 to a page without a body, as a browser shows every redirect', { status: 302, location: '/', body: '' }, PHOTO_SENT_TEXT],
     ['200 with a UTF-8 message under a Latin-1 header', { status: 200, contentType: 'text/plain; charset=iso-8859-1', bodyBase64: base64('{"message":"ছবি জমা হয়েছে"}') }, 'ছবি জমা হয়েছে'],
   ])('completes on %s', async (_name, answer, expected) => {
     await control('upload_photo', answer);
@@ -351,6 +372,25 @@ describe('SubmissionService.submitData', () => {
     await control('final_submit', { body: { message: 'ok', session: [{ api_token: 'tok-5f1e' }] } });
     await new SubmissionService().submitData(text);
     expect(debug.mock.calls).toEqual([['{"message":"ok","session":[{"api_token":"[redacted]"}]}']]);
+  });
+
+  it.each([
+    ['a 303 to a page', { status: 303, location: '/', body: '' }, SUBMISSION_FAILURES.redirect],
+    ['a 301 with a JSON body', { status: 301, location: '/api/final_submit', body: { message: 'Final submission received' } }, SUBMISSION_FAILURES.redirect],
+    ['a 200 web page', { body: '<!doctype html><title>Wi-Fi sign-in</title>', contentType: 'text/html; charset=utf-8' }, SUBMISSION_FAILURES.webPage],
+    ['a 200 web page named in capitals', { body: '<html></html>', contentType: 'Text/HTML' }, SUBMISSION_FAILURES.webPage],
+  ])('fails on %s with a text that says so, and nothing is kept', async (_name, answer, error) => {
+    await control('final_submit', answer);
+    await expect(new SubmissionService().submitData(text)).rejects.toThrow(new ServiceError(error));
+    expect(await (await fetch(`${dev.url}/dev/submissions`)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['text/plain', 'Saved'],
+    ['application/xhtml', 'Saved'],
+  ])('completes on a 200 %s answer', async (contentType, body) => {
+    await control('final_submit', { body, contentType });
+    expect(await new SubmissionService().submitData(text)).toBe(body);
   });
 
   it('encodes a record before reading the configuration and sends nothing when it cannot be encoded', async () => {

@@ -17,6 +17,12 @@ import { requestUrl, send, ServiceError } from './http';
 /** The Content-Type of the final submission, with the character set the text is sent in. */
 export const SUBMISSION_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** Why an answer that is not the server's own does not count as a saved submission. */
+export const SUBMISSION_FAILURES = {
+  redirect: 'The server answered with a redirect instead of saving the submission',
+  webPage: 'The server answered with a web page instead of saving the submission',
+} as const;
+
 export class SubmissionService {
   private readonly generalInformation = new GeneralInformationRepository();
   private readonly typeLevel = new TypeLevelRepository();
@@ -52,6 +58,8 @@ export class SubmissionService {
    * Sends the final submission. Give the text already encoded with `FinalSubmissionDto.encode()` when the
    * same bytes go to the backup file; a record is encoded here, before anything else, so a record that
    * cannot be encoded sends nothing. Completes with the answer text on 200 and fails with it otherwise.
+   * A redirect and a 200 web page fail with their own texts: such an answer comes from whatever stands
+   * between the phone and the server (a captive portal, a proxy's sign-in page), which saved nothing.
    */
   async submitData(submission: FinalSubmissionDto | string): Promise<string> {
     const body = typeof submission === 'string' ? submission : submission.encode();
@@ -60,9 +68,11 @@ export class SubmissionService {
       headers: { 'Content-Type': SUBMISSION_CONTENT_TYPE },
       body,
     });
+    if (response.redirected) throw new ServiceError(SUBMISSION_FAILURES.redirect);
     const text = response.text();
     console.debug(consoleCopy(text));
     if (response.status !== 200) throw new ServiceError(text);
+    if (response.mediaType() === 'text/html') throw new ServiceError(SUBMISSION_FAILURES.webPage);
     return text;
   }
 }
