@@ -11,6 +11,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
+import { touchTarget } from './touch_target';
 import { useScreenAlive } from './navigator';
 import { MESSAGE_ERROR, MESSAGE_SUCCESS } from './theme';
 
@@ -102,7 +103,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
             }}
             message={bar.text}
             action={
-              <IconButton size="small" aria-label="Close" data-testid="message-bar-close" sx={{ color: '#fff' }} onClick={close}>
+              <IconButton size="small" aria-label="Close" data-testid="message-bar-close" sx={{ color: '#fff', ...touchTarget(30) }} onClick={close}>
                 <CloseIcon fontSize="small" />
               </IconButton>
             }

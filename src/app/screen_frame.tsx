@@ -6,6 +6,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useNavigator } from './navigator';
 import { useShellScreens } from './shell_screens';
 import { pt } from './theme';
+import { touchTarget } from './touch_target';
 
 export interface ScreenFrameProps {
   title: string;
@@ -35,7 +36,7 @@ export function ScreenFrame({ title, screenKey, eiin, children, actions, menu = 
         <Toolbar sx={{ gap: 1, px: 1 }}>
           <Box sx={{ width: 48, flexShrink: 0 }}>
             {menu && (
-              <IconButton color="inherit" aria-label="Open menu" data-testid="menu-button" onClick={() => setMenuOpen(true)}>
+              <IconButton color="inherit" aria-label="Open menu" data-testid="menu-button" onClick={() => setMenuOpen(true)} sx={touchTarget(40)}>
                 <MenuIcon />
               </IconButton>
             )}

@@ -13,6 +13,7 @@ import { recordError } from '../app/error_log';
 import { refreshInstitutions } from '../app/institution_refresh';
 import { progressValue } from '../app/institution_status';
 import { INDIGO, pt } from '../app/theme';
+import { touchTarget } from '../app/touch_target';
 import type { Institution } from '../model/db-model/institution';
 import type { User } from '../model/db-model/user';
 import { InstitutionRepository } from '../repository/institution_repository';
@@ -42,7 +43,7 @@ function InstitutionCard({ institution, onEdit }: { institution: Institution; on
           sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton aria-label={`Edit ${eiin}`} data-testid={`edit-institution-${eiin}`} onClick={onEdit} sx={{ color: INDIGO }}>
+          <IconButton aria-label={`Edit ${eiin}`} data-testid={`edit-institution-${eiin}`} onClick={onEdit} sx={{ color: INDIGO, ...touchTarget(40) }}>
             <EditIcon />
           </IconButton>
         </Box>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
 import { MapContainer, Marker, TileLayer } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map_view.css';
 
 export interface MapPoint {
   latitude: number;
@@ -72,7 +73,7 @@ export function MapView(props: MapViewProps) {
   }, [map]);
 
   return (
-    <div ref={box} data-testid={props.testId} style={{ height: props.height, width: '100%' }}>
+    <div ref={box} className="map-view" data-testid={props.testId} style={{ height: props.height, width: '100%' }}>
       <MapContainer
         ref={setMap}
         center={toLatLng(props.initialCenter)}
