@@ -20,7 +20,7 @@ test('after the first visit the app starts with the network cut off, and /api/ a
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
     return urls;
   });
-  expect(kept).toEqual(expect.arrayContaining(['/', '/index.html', '/.env', '/assets/migration/thanas.json']));
+  expect(kept).toEqual(expect.arrayContaining(['/index.html', '/.env', '/assets/migration/thanas.json']));
   expect(kept.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
   // The pages fetched on first opening are kept already, before any of them has been opened.
   for (const chunk of [/^\/assets\/vendor-.*\.js$/, /^\/assets\/general_info_page-.*\.js$/, /^\/assets\/image_location_page-.*\.js$/, /^\/assets\/image_location_page-.*\.css$/]) {

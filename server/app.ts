@@ -3,6 +3,8 @@
 import Fastify, { type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +13,7 @@ import { KEY_PATTERN, loadDemoData, type DemoData, type DemoInstitution, type Of
 import { hashPassword, verifyPassword } from './passwords';
 import { Received } from './received';
 import { Control, ENDPOINTS, forcedAnswer, parseOverride, type Endpoint } from './control';
+import { COMPRESSIBLE } from '../scripts/compress-build';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -171,6 +174,13 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   let baseUrl = '';
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  // Answers are compressed when the client accepts it; request bodies are never touched, so what
+  // is received is kept exactly as sent. Built files come with their own compressed copies.
+  await app.register(fastifyCompress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 11 } });
 
   // JSON bodies arrive as bytes: the final submission is kept exactly as sent.
@@ -225,7 +235,13 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
 
   const hasApp = existsSync(join(distDir, 'index.html'));
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders,
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -246,7 +262,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   app.get('/download/kelvane-latest', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(
       `<!doctype html><html lang="en"><meta charset="utf-8"><title>Kelvane ${versionCode}</title>` +
-        `<body><h1>Kelvane ${versionCode}</h1><p>${escapeHtml(data.version.release_notes)}</p><p><a href="/">Open Kelvane</a></p></body></html>`,
+        `<body><h1>Kelvane ${versionCode}</h1><p>${escapeHtml(data.version.release_notes)}</p>` +
+        `<p>${UPDATE_STEPS}</p><p><a href="/">Open Kelvane</a></p></body></html>`,
     ),
   );
 
@@ -365,6 +382,22 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     },
   };
 }
+
+// Built names with a content hash never change content: kept a year. Everything else (index.html,
+// sw.js, the manifest, the reference assets) is revalidated on each use, so an update is seen at once.
+const HASHED = /[\\/]assets[\\/](?!migration[\\/])[^\\/]+-[\w-]{8}\.\w+$/;
+
+function staticHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  const file = path.replace(/\.(br|gz)$/, '');
+  res.setHeader('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
+}
+
+const UPDATE_STEPS =
+  'There is nothing to download by hand. While Kelvane is open with a network, the new version is fetched in the ' +
+  'background; the version you are using keeps working meanwhile, also for a survey you have open. The new version ' +
+  'takes over the next time Kelvane starts with none of its windows open: close Kelvane (every window and tab of it) ' +
+  'and open it again. Your answers and photos stay on the phone.';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

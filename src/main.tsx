@@ -14,7 +14,8 @@ import { Sidebar } from './page/sidebar';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './' }).catch((e: unknown) => {
+  // sw.js itself is always asked of the server, so that a new version is found at the next start.
+  navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './', updateViaCache: 'none' }).catch((e: unknown) => {
     console.error('The service worker could not be registered:', e);
   });
 }
