@@ -30,11 +30,12 @@ async function ask(url: string, init: RequestInit): Promise<void> {
   if (!r.ok) throw new Error(`${url}: ${r.status} ${await r.text()}`);
 }
 
-export const test = base.extend<{ server: E2EServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+export const test = base.extend<{ server: E2EServer; distDir: string | undefined }>({
+  // The build the server serves; a test that replaces it with a newer one gives a copy of its own.
+  distDir: [process.env.KELVANE_E2E_DIST, { option: true }],
+  server: async ({ distDir }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvane-e2e-data-'));
-    const server = await startDevServer({ port: 0, dataDir, testControl: true, distDir: process.env.KELVANE_E2E_DIST });
+    const server = await startDevServer({ port: 0, dataDir, testControl: true, distDir });
     const e2e: E2EServer = {
       ...server,
       control: (o) => ask(`${server.url}/dev/control`, { method: 'POST', body: JSON.stringify(o), headers: { 'content-type': 'application/json' } }),

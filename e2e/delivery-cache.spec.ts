@@ -1,0 +1,71 @@
+import { test, expect } from './fixtures';
+import { signIn, top } from './shell-helpers';
+import { copyOfBuild, keptEntries, publishNextBuild, shownBuild, workerInControl } from './delivery-helpers';
+
+test('with the link stalled (nothing ever answers, .env included) the app starts from its cache and reaches the dashboard', async ({ page, context, server }) => {
+  await signIn(page, server);
+  await workerInControl(page);
+  const stalled: string[] = [];
+  // Every request of the page and of its worker is taken and never answered.
+  await context.route('**/*', (route) => void stalled.push(new URL(route.request().url()).pathname));
+  await page.reload();
+  await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+  await expect(top(page).getByTestId('total-institutions')).toHaveText('Total institutions: 7');
+  // The kept .env served the start; its refresh went out and hangs, unanswered.
+  await expect.poll(() => stalled).toContain('/.env');
+  expect(stalled.filter((p) => !['/.env', '/api/app_version'].includes(p))).toEqual([]);
+});
+
+test.describe('a new version', () => {
+  // The server serves a copy of the build, which the test replaces with the next version.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern
+    distDir: async ({}, use) => {
+      const build = await copyOfBuild();
+      try {
+        await use(build.dir);
+      } finally {
+        await build.remove();
+      }
+    },
+  });
+
+  test('installs in the background, waits while a window is open, and takes over at the next start with the old entries gone', async ({ page, context, server, distDir }) => {
+    await signIn(page, server);
+    await workerInControl(page);
+    // A cache left by the worker of an earlier release, which kept its files under a name of its own.
+    await page.evaluate(async () => (await caches.open('kelvane-app-v3')).put('/index.html', new Response('old app')));
+
+    const { before, after } = await publishNextBuild(distDir!, 'second');
+    const waiting = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const next = reg.installing ?? reg.waiting;
+      if (next && next.state !== 'installed') {
+        await new Promise<void>((r) => next.addEventListener('statechange', () => next.state !== 'installing' && r()));
+      }
+      return { waiting: reg.waiting?.state, active: reg.active?.state };
+    });
+    expect(waiting).toEqual({ waiting: 'installed', active: 'activated' });
+
+    // The open window keeps the version it started with, also across a reload, and still works.
+    await page.reload();
+    await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+    expect(await shownBuild(page)).toBe('first');
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+    expect(await keptEntries(page)).toEqual(expect.arrayContaining([`kelvane-precache: /index.html?__WB_REVISION__=${before}`, `kelvane-precache: /index.html?__WB_REVISION__=${after}`]));
+
+    // No window open: the next start runs the new version.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(top(next).getByTestId('card-institution-list')).toBeVisible();
+    expect(await shownBuild(next)).toBe('second');
+    await expect.poll(() => keptEntries(next)).not.toContain(`kelvane-precache: /index.html?__WB_REVISION__=${before}`);
+    const kept = await keptEntries(next);
+    expect(kept).toContain(`kelvane-precache: /index.html?__WB_REVISION__=${after}`);
+    expect(kept.filter((e) => e.startsWith('kelvane-app-v3'))).toEqual([]);
+    expect([...new Set(kept.map((e) => e.split(':')[0]))].sort()).toEqual(['kelvane-env', 'kelvane-precache']);
+    expect(kept.filter((e) => e.includes(' /api/'))).toEqual([]);
+  });
+});
