@@ -1,4 +1,6 @@
-// Recording failures as ErrorLog records, each in a write transaction of its own.
+// Recording failures as ErrorLog records, each in a write transaction of its own. Recording never throws:
+// a failure that cannot be stored (the store refuses writes) goes to the console, and the caller's own
+// message still shows.
 import { ObjectId } from 'bson';
 import { ErrorLog } from '../model/db-model/error_log';
 import { Instant } from '../store/instant';
@@ -7,9 +9,13 @@ import { failureText, stackText } from './error_hooks';
 
 /** Adds one ErrorLog with a new id and the current time; used by the global error hooks. */
 export function saveErrorToRealm(store: LocalStore, message: string, stackTrace: string): void {
-  store.write(() => {
-    store.add(new ErrorLog(new ObjectId(), message, stackTrace, Instant.now()));
-  });
+  try {
+    store.write(() => {
+      store.add(new ErrorLog(new ObjectId(), message, stackTrace, Instant.now()));
+    });
+  } catch (e) {
+    console.error(`The failure "${message}" could not be recorded:`, e, stackTrace);
+  }
 }
 
 /** A failure a screen caught: its fixed title as `message`, the failure's text as `stackTrace`. */

@@ -1,11 +1,12 @@
 // The application root: title, theme, the message bars and the navigation stack, starting with the
-// home screen the page layer hands in.
+// home screen the page layer hands in, and below every screen the notice of a store that refuses writes.
 import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from './theme';
 import { MessageBarProvider } from './messages';
 import { NavigatorProvider } from './navigator';
 import { ShellScreensProvider, type ShellScreens } from './shell_screens';
+import { StoreFailedNotice } from './store_failed_notice';
 
 export const APP_TITLE = 'Kelvane';
 
@@ -18,7 +19,9 @@ export function MyApp({ screens }: { screens: ShellScreens }) {
       <CssBaseline />
       <ShellScreensProvider value={screens}>
         <MessageBarProvider>
-          <NavigatorProvider initial={screens.home[0]} initialKey={screens.home[1]} />
+          <NavigatorProvider initial={screens.home[0]} initialKey={screens.home[1]}>
+            <StoreFailedNotice />
+          </NavigatorProvider>
         </MessageBarProvider>
       </ShellScreensProvider>
     </ThemeProvider>

@@ -1,6 +1,7 @@
 export { Instant, type InstantParts } from './instant';
 export {
-  LocalStore, StoreError, StoreFailedError, DuplicateKeyError,
+  LocalStore, StoreError, StoreFailedError, OtherWindowError, DuplicateKeyError,
+  type StoreFailureReason,
   type StoreConfig, type AddOptions, type MigrationHandle, type MigrationCallback,
 } from './local_store';
 export { StoredRecord, defineRecord, recordStatus, isSameRecord, type RecordClass, type AnyRecordClass, type RecordStatus } from './record';

@@ -364,6 +364,44 @@ describe('durability', () => {
     await store.close();
   });
 
+  test.each([
+    ['storage-full', 'QuotaExceededError'],
+    ['refused', 'DataError'],
+    ['refused', 'UnknownError'],
+  ] as const)('the failure reads %s when IndexedDB refuses a write with %s, and is told once', async (reason, name) => {
+    const store = await open(new IDBFactory());
+    const seen: string[] = [];
+    store.onFailure((f) => seen.push(f.reason));
+    const original = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (args[1] !== 'generation') throw new DOMException('refused', name);
+      return original.apply(this, args as Parameters<typeof original>);
+    });
+    store.write(() => store.add(new Institution('111111')));
+    await expect(store.flushed()).rejects.toBeInstanceOf(StoreFailedError);
+    expect(() => store.write(() => undefined)).toThrow(StoreFailedError);
+    expect([store.writeFailure?.reason, seen]).toEqual([reason, [reason]]);
+    await store.close();
+  });
+
+  test('a second window refused by the commit counter fails as "other-window"; write listeners hear only writes that held', async () => {
+    const factory = new IDBFactory();
+    const first = await open(factory);
+    const second = await open(factory);
+    let writes = 0;
+    second.onWrite(() => writes++);
+    first.write(() => first.add(new Institution('111111')));
+    await first.flushed();
+    second.write(() => second.add(new Institution('222222')));
+    second.write(() => void new Institution('333333'));
+    expect(() => second.write(() => { throw new Error('body'); })).toThrow('body');
+    await expect(second.flushed()).rejects.toThrow(/another window/);
+    expect(() => second.write(() => undefined)).toThrow(StoreFailedError);
+    expect([second.writeFailure?.reason, writes]).toEqual(['other-window', 2]);
+    await second.close();
+    await first.close();
+  });
+
   test('a crash before the first write keeps nothing of the unflushed commits', async () => {
     const factory = new IDBFactory();
     let store = await open(factory);

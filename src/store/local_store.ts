@@ -18,11 +18,33 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * Why the store stopped accepting writes: the device's storage is full, another window of the application
+ * changed the database (or is upgrading it), or the browser refused the write for another reason.
+ */
+export type StoreFailureReason = 'storage-full' | 'other-window' | 'refused';
+
+/** The database was changed or taken over by another window of the application. */
+export class OtherWindowError extends StoreError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OtherWindowError';
+  }
+}
+
+function reasonOf(cause: unknown): StoreFailureReason {
+  if (cause instanceof OtherWindowError) return 'other-window';
+  const name = cause && typeof cause === 'object' && 'name' in cause ? (cause as { name: unknown }).name : null;
+  return name === 'QuotaExceededError' ? 'storage-full' : 'refused';
+}
+
 /** Thrown by every write after IndexedDB failed to persist a change set. */
 export class StoreFailedError extends StoreError {
+  readonly reason: StoreFailureReason;
   constructor(cause: unknown) {
     super(`the local database could not be written and accepts no further changes: ${describeError(cause)}`, { cause });
     this.name = 'StoreFailedError';
+    this.reason = reasonOf(cause);
   }
 }
 
@@ -136,6 +158,8 @@ export class LocalStore implements StoreLink {
   /** The commit counter of the database as this store last saw it; another window's commit changes it. */
   private generation = 0;
   private waiters: Waiter[] = [];
+  private readonly failureListeners = new Set<(failure: StoreFailedError) => void>();
+  private readonly writeListeners = new Set<() => void>();
 
   readonly schemaVersion: number;
   readonly schemas: readonly ObjectSchema[];
@@ -165,7 +189,7 @@ export class LocalStore implements StoreLink {
     }
     this.loadRows(raw);
     db.onversionchange = () => {
-      this.fail(new StoreError('the database is being upgraded by a newer version of the application'));
+      this.fail(new OtherWindowError('the database is being upgraded by a newer version of the application in another window'));
       db.close();
     };
     db.onclose = () => this.fail(new StoreError('the database connection was closed unexpectedly'));
@@ -322,8 +346,23 @@ export class LocalStore implements StoreLink {
   }
 
   /** The failure that stopped the store from accepting writes, or null. */
-  get writeFailure(): Error | null {
+  get writeFailure(): StoreFailedError | null {
     return this.failure;
+  }
+
+  /** Calls the listener once, when the store stops accepting writes; returns the unsubscribe. */
+  onFailure(listener: (failure: StoreFailedError) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => void this.failureListeners.delete(listener);
+  }
+
+  /**
+   * Calls the listener after each write transaction whose body ended without a throw, whether or not it
+   * changed a stored row (a detached record changed inside one counts); returns the unsubscribe.
+   */
+  onWrite(listener: () => void): () => void {
+    this.writeListeners.add(listener);
+    return () => void this.writeListeners.delete(listener);
   }
 
   // ---- writes ----
@@ -350,6 +389,7 @@ export class LocalStore implements StoreLink {
     }
     this.txn = null;
     if (ops.length) this.enqueue(ops);
+    notify(this.writeListeners, undefined);
     return result;
   }
 
@@ -696,7 +736,7 @@ export class LocalStore implements StoreLink {
       seen.onsuccess = () => {
         try {
           if ((seen.result ?? 0) !== this.generation) {
-            throw new StoreError('the local database was changed by another window of the application; close the other windows and start again');
+            throw new OtherWindowError('the local database was changed by another window of the application; close the other windows and start again');
           }
           applyOps(done, ops);
           done.objectStore(counter).put(this.generation + 1, GENERATION_KEY);
@@ -734,6 +774,18 @@ export class LocalStore implements StoreLink {
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(this.failure);
+    notify(this.failureListeners, this.failure);
+  }
+}
+
+/** A listener that throws does not stop the others, nor the store; its failure goes on unhandled. */
+function notify<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (e) {
+      void Promise.reject(e);
+    }
   }
 }
 

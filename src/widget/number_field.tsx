@@ -8,7 +8,8 @@ import { FieldLabel, KEEP_BLANKS } from './field_parts';
 export interface TextInputProps {
   label: string;
   initialText: string;
-  onText: (text: string) => void;
+  /** Returns the text to show instead when the change was not taken (the stored value's text). */
+  onText: (text: string) => string | void;
   /** Given the current text. */
   validator?: (text: string) => string | null | undefined;
   numberKeyboard?: boolean;
@@ -46,8 +47,8 @@ export function TextInput(props: TextInputProps) {
         onChange={(e) => {
           let t = e.target.value;
           if (maxLength !== undefined && t.length > maxLength) t = t.slice(0, maxLength);
-          setText(t);
-          onText(t);
+          const refused = onText(t);
+          setText(typeof refused === 'string' ? refused : t);
         }}
         helperText={helper}
         slotProps={{

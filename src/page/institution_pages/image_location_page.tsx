@@ -286,6 +286,8 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
       const name = photoFileName(gi.current!.eiin ?? eiin);
       await platform().documents.writeBlob(name, file);
       await f.gallery.save(file, name);
+      // The photo file stands apart from the store, but once the store refuses writes nothing reads as saved.
+      if (store.writeFailure) throw store.writeFailure;
       if (mounted.current) setIsImageLoading(false);
       show(IMAGE_LOCATION_TEXTS.pictureSaved);
     } catch (e) {

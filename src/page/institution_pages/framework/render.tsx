@@ -19,13 +19,27 @@ type Bag = Record<string, unknown>;
 
 const text = <C,>(t: TextOf<C>, ctx: C): string => (typeof t === 'function' ? t(ctx) : t);
 
-/** Sets a property (and runs the field's rule) in one write transaction, then redraws unless told not to. */
-function writeProp<R, S>(ctx: FormCtx<R, S>, prop: string, value: unknown, rule?: (r: R, c: FormCtx<R, S>) => void, redraw = true) {
-  ctx.store.write(() => {
-    (ctx.record as Bag)[prop] = value;
-    rule?.(ctx.record, ctx);
-  });
+/**
+ * Sets a property (and runs the field's rule) in one write transaction, then redraws unless told not to.
+ * A refused write (the store has failed, or the rule threw) changed nothing: the page is redrawn so the
+ * control shows the stored value again, and false is returned. It does not throw into the control, which
+ * would leave a drop-down open.
+ */
+function writeProp<R, S>(ctx: FormCtx<R, S>, prop: string, value: unknown, rule?: (r: R, c: FormCtx<R, S>) => void, redraw = true): boolean {
+  try {
+    ctx.store.write(() => {
+      (ctx.record as Bag)[prop] = value;
+      rule?.(ctx.record, ctx);
+    });
+  } catch (error) {
+    ctx.redraw();
+    // The store's failure is on screen already; anything else goes on to the global capture.
+    if (ctx.store.writeFailure) console.error(`The answer to ${prop} was not stored:`, error);
+    else void Promise.reject(error);
+    return false;
+  }
   if (redraw) ctx.redraw();
+  return true;
 }
 
 interface FieldProps<R, S> {
@@ -74,7 +88,11 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
         <TextInput
           label={text(spec.label, ctx)}
           initialText={formatNumber(spec.kind, rec[spec.prop] as number | null)}
-          onText={(t) => writeProp(ctx, spec.prop, readNumber(spec.kind, t), spec.rule, spec.redraw !== false)}
+          onText={(t) =>
+            writeProp(ctx, spec.prop, readNumber(spec.kind, t), spec.rule, spec.redraw !== false)
+              ? undefined
+              : formatNumber(spec.kind, rec[spec.prop] as number | null)
+          }
           validator={numberFieldCheck(spec, ctx)}
           numberKeyboard
           disabled={disabled}
@@ -90,7 +108,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
         <TextInput
           label={text(spec.label, ctx)}
           initialText={spec.initialText ? spec.initialText(ctx) : ((rec[spec.prop] as string | null) ?? '')}
-          onText={(t) => writeProp(ctx, spec.prop, t)}
+          onText={(t) => (writeProp(ctx, spec.prop, t) ? undefined : ((rec[spec.prop] as string | null) ?? ''))}
           validator={validator ? (t) => validator(t, ctx) : undefined}
           numberKeyboard={spec.numberKeyboard}
           readOnly={spec.readOnly}
@@ -111,8 +129,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
           options={options}
           value={rec[spec.prop] as number | string | null}
           onChanged={(v) => {
-            writeProp(ctx, spec.prop, v, spec.rule);
-            then?.(v, ctx);
+            if (writeProp(ctx, spec.prop, v, spec.rule)) then?.(v, ctx);
           }}
           itemKey={(o) => (itemKey ? itemKey(o, ctx) : `${spec.itemKeyPrefix ?? ''}${o.value}`)}
           itemLabel={spec.itemLabel}

@@ -1,0 +1,50 @@
+// The lasting notice every screen shows once the store refuses writes: answers are no longer being
+// saved, why, in English and Bengali, with a Reload.
+import { useCallback, useSyncExternalStore } from 'react';
+import { Box, Button } from '@mui/material';
+import { useLocalStore } from './store_context';
+import { MESSAGE_ERROR } from './theme';
+import { RELOAD_TEXT, STORE_FAILED_TEXTS } from './store_failed_texts';
+
+export function StoreFailedNotice() {
+  const store = useLocalStore();
+  const subscribe = useCallback((changed: () => void) => store.onFailure(changed), [store]);
+  const failure = useSyncExternalStore(subscribe, () => store.writeFailure);
+  if (!failure) return null;
+  const text = STORE_FAILED_TEXTS[failure.reason];
+  return (
+    <Box
+      data-testid="store-failed-notice"
+      data-reason={failure.reason}
+      role="alert"
+      // Stays in view at the bottom of every screen; above the app bars, below the side menu.
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: (t) => t.zIndex.appBar + 1,
+        bgcolor: MESSAGE_ERROR,
+        color: '#fff',
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        boxShadow: 6,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <div lang="en">{text.en}</div>
+        <div lang="bn" style={{ marginTop: 4 }}>{text.bn}</div>
+      </Box>
+      <Button
+        variant="outlined"
+        color="inherit"
+        data-testid="store-failed-reload"
+        onClick={() => window.location.reload()}
+        sx={{ flexShrink: 0, whiteSpace: 'pre-wrap' }}
+      >
+        {RELOAD_TEXT}
+      </Button>
+    </Box>
+  );
+}
