@@ -99,7 +99,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
               color: '#fff',
               width: '100%',
               flexWrap: 'nowrap',
-              '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
+              // A bar may carry the server's own words: isolated from the close icon, wrapped anywhere.
+              '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap', wordBreak: 'break-word', unicodeBidi: 'isolate', overflowWrap: 'anywhere', minWidth: 0 },
             }}
             message={bar.text}
             action={

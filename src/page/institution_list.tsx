@@ -14,6 +14,7 @@ import { refreshInstitutions } from '../app/institution_refresh';
 import { progressValue } from '../app/institution_status';
 import { INDIGO, pt } from '../app/theme';
 import { touchTarget } from '../app/touch_target';
+import { ServerText } from '../widget/server_text';
 import type { Institution } from '../model/db-model/institution';
 import type { User } from '../model/db-model/user';
 import { InstitutionRepository } from '../repository/institution_repository';
@@ -29,9 +30,12 @@ function InstitutionCard({ institution, onEdit }: { institution: Institution; on
     <Card data-testid={`institution-card-${eiin}`}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, pb: '8px !important' }}>
         <Typography data-testid="institution-name" sx={{ color: '#2e7d32', fontSize: pt(18), fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-          {institution.instituteNameEnglish ?? ''}
+          <ServerText>{institution.instituteNameEnglish ?? ''}</ServerText>
         </Typography>
-        <Typography data-testid="institution-eiin" sx={{ color: '#607d8b', fontSize: pt(15) }}>{`EIIN - ${eiin}`}</Typography>
+        <Typography data-testid="institution-eiin" sx={{ color: '#607d8b', fontSize: pt(15) }}>
+          {'EIIN - '}
+          <ServerText>{eiin}</ServerText>
+        </Typography>
         <Typography data-testid="institution-status" sx={{ color: '#039be5', fontSize: pt(15) }}>
           {`Submission Status: ${institution.saved === true ? 'Saved' : 'Not Saved'}`}
         </Typography>

@@ -16,6 +16,7 @@ import type { User } from '../model/db-model/user';
 import { getInstalledVersionName } from '../platform/app_version';
 import { platform } from '../platform';
 import { AppVersionService } from '../service/app_version_service';
+import { ServerText } from '../widget/server_text';
 import { openScreen } from './routes';
 import { LoginForm } from './login_route';
 
@@ -116,9 +117,16 @@ export function Sidebar({ currentPage, eiin, onClose }: SidebarProps) {
           <UpdateNotice onDark />
         ) : (
           <Box sx={{ mt: 1.5 }}>
-            {user?.name != null && <Typography data-testid="sidebar-user-name" sx={{ fontWeight: 500, whiteSpace: 'pre-wrap' }}>{user.name}</Typography>}
+            {user?.name != null && (
+              <Typography data-testid="sidebar-user-name" sx={{ fontWeight: 500, whiteSpace: 'pre-wrap' }}>
+                <ServerText>{user.name}</ServerText>
+              </Typography>
+            )}
             {user?.email != null && (
-              <Typography data-testid="sidebar-user-email" sx={{ fontSize: pt(14), opacity: 0.9, wordBreak: 'break-all' }}>{`User name: ${user.email}`}</Typography>
+              <Typography data-testid="sidebar-user-email" sx={{ fontSize: pt(14), opacity: 0.9, wordBreak: 'break-all' }}>
+                {'User name: '}
+                <ServerText>{user.email}</ServerText>
+              </Typography>
             )}
           </Box>
         )}
