@@ -1,7 +1,9 @@
 // Browser benchmark of the largest questionnaire page on a phone-like CPU (4× throttled):
 // - opening page 3 with a stored record: from the forward tap on page 2 (the push) and from the side menu's
 //   row (in place of the screen) until the form shows the stored answers;
-// - one keystroke in a number field until the record holds the value in IndexedDB, and until the next frame.
+// - one keystroke in a number field until the record holds the value in IndexedDB;
+// - pages 1 and 3: one keystroke until the next frame, in a form field and in a plain <input> on the same
+//   page, and the number of components rendered per keystroke (counted by a bench-only DevTools hook).
 // Prints figures; asserts nothing.
 //
 //   npx tsx scripts/bench-forms.ts [runs]
@@ -13,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
+import { RENDER_COUNTER_SCRIPT } from './render-counter';
 import { TWO_CHOICE_TEXTS } from '../src/widget/texts/two_choice_texts';
 
 const RUNS = Number(process.argv[2] ?? 10);
@@ -44,6 +47,78 @@ async function timeUntil(page: Page, clickSelector: string, doneScript: string):
 
 const PAGE3_SHOWN = `(() => { const i = document.querySelector('[data-top="true"] [data-testid="geographical-facilities"] [data-testid="flood-year"]'); return !!i && i.value === '2019'; })()`;
 
+/**
+ * Keystroke → next frame in the field at `selector`, and in a plain <input> put at the top of the same page:
+ * from the keydown's time stamp until the frame after it has been drawn (a task queued from the next
+ * animation frame runs after that frame's style, layout and paint). Also counts the components rendered
+ * per keystroke in the field (in separate keystrokes, as counting takes time of its own).
+ */
+async function keystrokes(page: Page, name: string, selector: string, runs: number): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector('[data-bench-plain]')?.remove();
+    const plain = document.createElement('input');
+    plain.setAttribute('data-bench-plain', '');
+    document.querySelector('[data-top="true"] main')?.prepend(plain);
+  });
+  // [keydown → next animation frame, keydown → that frame drawn]
+  const one = async (sel: string, digit: string): Promise<[number, number]> => {
+    await page.evaluate((s) => {
+      const w = window as unknown as { __bench?: [number, number] | null };
+      w.__bench = null;
+      document.querySelector(s)?.addEventListener(
+        'keydown',
+        (e) => {
+          const t0 = e.timeStamp;
+          requestAnimationFrame(() => {
+            const raf = performance.now() - t0;
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => (w.__bench = [raf, performance.now() - t0]);
+            ch.port2.postMessage(0);
+          });
+        },
+        { capture: true, once: true },
+      );
+    }, sel);
+    await page.locator(sel).press(digit);
+    const handle = await page.waitForFunction(() => (window as unknown as { __bench?: [number, number] | null }).__bench);
+    return (await handle.jsonValue()) as [number, number];
+  };
+  const field: [number, number][] = [];
+  const plain: [number, number][] = [];
+  for (const [sel, out] of [[selector, field], ['[data-bench-plain]', plain]] as const) {
+    await page.locator(sel).scrollIntoViewIfNeeded();
+    await page.locator(sel).fill('1');
+    for (let i = 0; i < runs; i++) {
+      if (i % 4 === 0) await page.locator(sel).fill('1');
+      await page.waitForTimeout(60);
+      out.push(await one(sel, String((i % 8) + 2)));
+    }
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const [k, what] of [[0, 'next frame'], [1, 'frame drawn']] as const) {
+    const f = field.map((x) => x[k]);
+    const p = plain.map((x) => x[k]);
+    stats(`${name}: keystroke → ${what}, form field`, f);
+    stats(`${name}: keystroke → ${what}, plain <input>`, p);
+    console.log(`${name}: ${what}, form field / plain input (medians)`.padEnd(58), `${(med(f) / med(p)).toFixed(2)}×`);
+  }
+
+  // focused first: a focus change draws the field again, a keystroke should not
+  await page.locator(selector).focus();
+  const counts: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(60);
+    await page.evaluate(() => (window as unknown as { __renderCount: { start(): void } }).__renderCount.start());
+    await page.locator(selector).press(String(i + 2));
+    // two frames and a quiet moment: effects and their redraws are in
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+    const c = await page.evaluate(() => (window as unknown as { __renderCount: { stop(): { rendered: number } } }).__renderCount.stop());
+    counts.push(c.rendered);
+  }
+  console.log(`${name}: components rendered per keystroke, form field`.padEnd(58), counts.join(' '));
+  await page.evaluate(() => document.querySelector('[data-bench-plain]')?.remove());
+}
+
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   let dist = process.env.KELVANE_E2E_DIST;
@@ -61,6 +136,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     // tsx keeps function names with a helper that the page does not have
     await context.addInitScript('window.__name = (f) => f');
+    await context.addInitScript(RENDER_COUNTER_SCRIPT);
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await top(page).getByTestId('username').fill(server.demo.email);
@@ -123,42 +199,33 @@ async function main(): Promise<void> {
     }
     stats('replace: side-menu row → page 3 shown (stored record)', viaMenu);
 
-    // One keystroke in a number field: until the next frame, and until IndexedDB holds the record's value.
+    // One keystroke in a number field: until the record holds the value in IndexedDB.
     await menu('geographical-facilities');
     const days = top(page).getByTestId('flood-year-days-closed');
-    await days.fill('1');
-    const frame: number[] = [];
     const durable: number[] = [];
     for (let i = 0; i < RUNS * 2; i++) {
       const digit = String((i % 8) + 2);
       await days.fill('1');
       await page.waitForTimeout(100);
-      // Timed inside the page from the keydown: the next frame after it, and the first read of IndexedDB
-      // that finds the new value in the stored record.
+      // Timed inside the page from the keydown: the first read of IndexedDB that finds the new value.
       await page.evaluate(
         ([eiin, want]) => {
-          const w = window as unknown as { __bench?: [number, number] | null };
+          const w = window as unknown as { __bench?: number | null };
           w.__bench = null;
           const open = indexedDB.open('default.realm');
           open.onsuccess = () => {
             const db = open.result;
             document.addEventListener(
               'keydown',
-              () => {
-                const t0 = performance.now();
-                let frameAt = 0;
-                requestAnimationFrame(() => (frameAt = performance.now() - t0));
+              (e) => {
+                const t0 = e.timeStamp;
                 const read = () => {
                   const req = db.transaction('GeographicalFacility').objectStore('GeographicalFacility').getAll();
                   req.onsuccess = () => {
                     const row = (req.result as { eiin?: string; daysClosedForFlood?: number }[]).find((r) => r.eiin === eiin);
                     if (row?.daysClosedForFlood !== want) return void setTimeout(read, 0);
-                    const done = () => {
-                      w.__bench = [frameAt, performance.now() - t0];
-                      db.close();
-                    };
-                    if (frameAt) done();
-                    else requestAnimationFrame(() => requestAnimationFrame(done));
+                    w.__bench = performance.now() - t0;
+                    db.close();
                   };
                 };
                 read();
@@ -171,13 +238,15 @@ async function main(): Promise<void> {
       );
       await page.waitForTimeout(50);
       await days.press(digit);
-      const handle = await page.waitForFunction(() => (window as unknown as { __bench?: [number, number] | null }).__bench);
-      const [f, d] = (await handle.jsonValue()) as [number, number];
-      frame.push(f);
-      durable.push(d);
+      const handle = await page.waitForFunction(() => (window as unknown as { __bench?: number | null }).__bench);
+      durable.push((await handle.jsonValue()) as number);
     }
-    stats('keystroke → next frame', frame);
-    stats('keystroke → record value durable in IndexedDB', durable);
+    stats('keystroke → record value durable in IndexedDB (page 3)', durable);
+
+    // Keystroke to next frame, in a form field and in a plain <input> put on the same page.
+    await keystrokes(page, 'page 3', '[data-top="true"] [data-testid="flood-year-days-closed"]', RUNS * 2);
+    await menu('general-info');
+    await keystrokes(page, 'page 1', '[data-top="true"] [data-field="addressRoad"] input', RUNS * 2);
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,7 @@
 // Text and number fields. Each keeps the text it was first shown with and never takes a value the record
-// receives later by another way; every change reports the new text at once.
-import { useState } from 'react';
+// receives later by another way; every change reports the new text at once. The input holds its own text
+// (uncontrolled), so typing draws nothing but the character counter, where there is one.
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Box, TextField } from '@mui/material';
 import { useFormField } from './form';
 import { FieldLabel, KEEP_BLANKS } from './field_parts';
@@ -21,17 +22,39 @@ export interface TextInputProps {
   field?: string;
 }
 
+/** The length of a field's text, for its counter: the only part of the field that a keystroke draws again. */
+class TextLength {
+  private readonly watchers = new Set<() => void>();
+  constructor(private length: number) {}
+  readonly subscribe = (w: () => void) => {
+    this.watchers.add(w);
+    return () => void this.watchers.delete(w);
+  };
+  readonly get = () => this.length;
+  set(n: number): void {
+    this.length = n;
+    for (const w of this.watchers) w();
+  }
+}
+
+function Counter({ length, max }: { length: TextLength; max: number }) {
+  const n = useSyncExternalStore(length.subscribe, length.get, length.get);
+  return <span style={{ marginLeft: 'auto', paddingLeft: 8 }}>{`${n}/${max}`}</span>;
+}
+
 export function TextInput(props: TextInputProps) {
   const { label, initialText, onText, validator, numberKeyboard, readOnly, disabled, maxLength, counter, testId, field } = props;
-  const [text, setText] = useState(initialText);
-  const message = useFormField(validator ? () => validator(text) : undefined);
-  const count = counter && maxLength ? `${text.length}/${maxLength}` : null;
+  const [initial] = useState(initialText);
+  const text = useRef(initial);
+  const [length] = useState(() => new TextLength(initial.length));
+  const message = useFormField(validator ? () => validator(text.current) : undefined);
+  const counted = counter === true && maxLength !== undefined;
   // The message on the left and the count on the right, each its own element, as two pieces of one line.
   const helper =
-    message !== null || count !== null ? (
+    message !== null || counted ? (
       <>
         {message !== null && <span>{message}</span>}
-        {count !== null && <span style={{ marginLeft: 'auto', paddingLeft: 8 }}>{count}</span>}
+        {counted && <Counter length={length} max={maxLength} />}
       </>
     ) : undefined;
   return (
@@ -40,15 +63,18 @@ export function TextInput(props: TextInputProps) {
       <TextField
         fullWidth
         size="small"
-        sx={{ '& .MuiInputBase-root': { bgcolor: 'background.paper' } }}
-        value={text}
+        sx={FIELD_SX}
+        defaultValue={initial}
         error={message !== null}
         disabled={disabled}
         onChange={(e) => {
           let t = e.target.value;
           if (maxLength !== undefined && t.length > maxLength) t = t.slice(0, maxLength);
           const refused = onText(t);
-          setText(typeof refused === 'string' ? refused : t);
+          if (typeof refused === 'string') t = refused;
+          if (e.target.value !== t) e.target.value = t;
+          text.current = t;
+          length.set(t.length);
         }}
         helperText={helper}
         slotProps={{
@@ -59,9 +85,12 @@ export function TextInput(props: TextInputProps) {
             maxLength,
             readOnly,
           },
-          formHelperText: { sx: { ...KEEP_BLANKS, display: 'flex', justifyContent: 'space-between' } } as object,
+          formHelperText: HELPER_SLOT,
         }}
       />
     </Box>
   );
 }
+
+const FIELD_SX = { '& .MuiInputBase-root': { bgcolor: 'background.paper' } } as const;
+const HELPER_SLOT = { sx: { ...KEEP_BLANKS, display: 'flex', justifyContent: 'space-between' } } as object;

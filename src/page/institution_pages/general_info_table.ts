@@ -167,11 +167,26 @@ const CATEGORY_ITEMS: readonly DropdownItem<number>[] = [
   { value: 3, label: T.category3 },
 ];
 
-const area = <A,>(list: A[] | null, value: (a: A) => number | null, label: (a: A) => string | null): DropdownItem<number>[] =>
-  (list ?? []).flatMap((a) => {
-    const v = value(a);
-    return v === null ? [] : [{ value: v, label: label(a) ?? '' }];
-  });
+/** The items of an area list, made once per loaded list, so that a redraw finds the same items. */
+function areaItems<A extends object>(value: (a: A) => number | null, label: (a: A) => string | null): (list: A[] | null) => DropdownItem<number>[] {
+  const made = new WeakMap<A[], DropdownItem<number>[]>();
+  return (list) => {
+    if (!list) return [];
+    let items = made.get(list);
+    if (!items) {
+      items = list.flatMap((a) => {
+        const v = value(a);
+        return v === null ? [] : [{ value: v, label: label(a) ?? '' }];
+      });
+      made.set(list, items);
+    }
+    return items;
+  };
+}
+
+const divisionItems = areaItems<Division>((d) => d.divisionId, (d) => d.divisionName);
+const districtItems = areaItems<District>((d) => d.districtId, (d) => d.districtName);
+const thanaItems = areaItems<Thana>((t) => t.thanaId, (t) => t.thanaName);
 
 /** A ward pair: its name and ward fields, shown and required (outside category 3) for its ward type. */
 function wardPair(type: number, name: PropsOf<G, string>, ward: PropsOf<G, string> | PropsOf<G, number>, wardIsNumber: boolean): F[] {
@@ -221,7 +236,7 @@ const addressCard: F = {
       kind: 'dropdown',
       prop: 'addressDivision',
       label: T.addressDivision,
-      options: (ctx) => area(ctx.state.divisions, (d) => d.divisionId, (d) => d.divisionName),
+      options: (ctx) => divisionItems(ctx.state.divisions),
       testId: 'address-division',
       itemKeyPrefix: 'division-item-',
       itemLabel: 'plain',
@@ -232,7 +247,7 @@ const addressCard: F = {
       kind: 'dropdown',
       prop: 'addressDistrict',
       label: T.addressDistrict,
-      options: (ctx) => area(ctx.state.districts, (d) => d.districtId, (d) => d.districtName),
+      options: (ctx) => districtItems(ctx.state.districts),
       testId: 'address-district',
       itemKey: (item) => `district-item-${item.value ?? crypto.randomUUID()}`,
       itemLabel: 'plain',
@@ -244,7 +259,7 @@ const addressCard: F = {
       kind: 'dropdown',
       prop: 'addressThana',
       label: T.addressThana,
-      options: (ctx) => area(ctx.state.thanas, (t) => t.thanaId, (t) => t.thanaName),
+      options: (ctx) => thanaItems(ctx.state.thanas),
       testId: 'address-thana',
       itemKey: (item, ctx) => `thana-item-${item.value}-${ctx.record.addressDistrict}`,
       itemLabel: 'plain',

@@ -14,7 +14,7 @@ import { openScreen } from '../../routes';
 import { InstitutionRepository } from '../../../repository/institution_repository';
 import type { Institution } from '../../../model/db-model/institution';
 import { Form, FormRegistry } from '../../../widget/form';
-import { FieldList } from './render';
+import { FieldList, RedrawScope, Redraws } from './render';
 import { PageRun, type Keyed } from './sequence';
 import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
 
@@ -30,10 +30,11 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   const store = useLocalStore();
   const nav = useNavigator();
   const bar = useMessageBar();
-  const [, setVersion] = useState(0);
   const [loading, setLoading] = useState(params.loadingIndicator);
   const [saving, setSaving] = useState(false);
   const [registry] = useState(() => new FormRegistry());
+  // A redraw reaches the form's entries only (each draws again when what it shows changed), not the frame.
+  const [redraws] = useState(() => new Redraws());
 
   // The page's record, its key and its own state live across redraws; the api reads them at call time.
   const live = useRef<{ record: R; eiin: string; state: S } | null>(null);
@@ -48,7 +49,7 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
 
   const api = useMemo<PageApi<R, S>>(() => {
     const l = live.current!;
-    const redraw = () => setVersion((v) => v + 1);
+    const redraw = redraws.redraw;
     const institutions: InstitutionAccess = {
       get: (key) => institutionRepository.getInstitutionByEiin(store, key) as Promise<InstitutionLike | null>,
       save: (inst) => institutionRepository.saveInstitution(store, inst as unknown as Institution),
@@ -86,7 +87,7 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
       },
       institutions,
     };
-  }, [store, registry]);
+  }, [store, registry, redraws]);
 
   const run = useMemo(
     () =>
@@ -109,9 +110,11 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   }, [run]);
 
   const form = (
-    <Form registry={registry}>
-      <FieldList fields={params.fields} ctx={api} />
-    </Form>
+    <RedrawScope value={redraws}>
+      <Form registry={registry}>
+        <FieldList fields={params.fields} ctx={api} />
+      </Form>
+    </RedrawScope>
   );
   const buttons = (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: params.backButton === false ? '12px' : '16px' }}>

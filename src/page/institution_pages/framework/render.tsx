@@ -1,6 +1,8 @@
 // Draws a field table with the shared controls. Every change is written into the record at once, in its own
-// write transaction (with the field's rule, if any, in the same transaction), and the page is redrawn.
-import { Fragment, memo, type ReactNode } from 'react';
+// write transaction (with the field's rule, if any, in the same transaction), and the page is redrawn. A redraw
+// draws again only what changed: each entry watches what it shows (label, value, options, whether shown or
+// enabled) and the rest of the page stays as it was.
+import { createContext, memo, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { YesNoRadio } from '../../../widget/yes_no_radio';
 import { ExistsNonExistsRadio } from '../../../widget/exists_non_exists_radio';
@@ -13,7 +15,7 @@ import { KEEP_BLANKS, RaisedCard } from '../../../widget/field_parts';
 import type { Instant } from '../../../store/instant';
 import { formatNumber, readNumber } from './numbers';
 import { numberFieldCheck, optionsOf } from './field_check';
-import type { DropdownItem, FieldSpec, FormCtx, RowsField, TextOf } from './types';
+import type { DropdownItem, FieldSpec, FormCtx, RowEntry, RowsField, TextOf } from './types';
 
 type Bag = Record<string, unknown>;
 
@@ -42,28 +44,80 @@ function writeProp<R, S>(ctx: FormCtx<R, S>, prop: string, value: unknown, rule?
   return true;
 }
 
+/** The redraws of one page: watchers are told of each, and each decides whether it has to draw again. */
+export class Redraws {
+  private readonly watchers = new Set<() => void>();
+  private count = 0;
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  };
+  readonly version = (): number => this.count;
+  readonly redraw = (): void => {
+    this.count++;
+    for (const w of [...this.watchers]) w();
+  };
+}
+
+const RedrawContext = createContext<Redraws | null>(null);
+export const RedrawScope = RedrawContext.Provider;
+const NO_REDRAWS = new Redraws();
+
+/** Equal for a redraw: the same value, or arrays holding the same values in the same places. */
+function same(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => Object.is(x, b[i]));
+}
+
+/** What `look` gives at the latest redraw; the caller draws again only when some element of it changed. */
+function useWatched<T extends readonly unknown[]>(look: () => T): T {
+  const redraws = useContext(RedrawContext) ?? NO_REDRAWS;
+  const last = useRef<T | null>(null);
+  const snapshot = (): T => {
+    const next = look();
+    const prev = last.current;
+    if (prev && prev.length === next.length && prev.every((x, i) => same(x, next[i]))) return prev;
+    last.current = next;
+    return next;
+  };
+  return useSyncExternalStore(redraws.subscribe, snapshot, snapshot);
+}
+
+/** Controls whose text is their own once shown: a redraw with another stored value does not change them. */
+const OWN_TEXT = new Set(['int', 'real', 'text']);
+
+function label<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>): string | undefined {
+  if ('label' in spec) return text(spec.label, ctx);
+  if (spec.kind === 'heading') return text(spec.text, ctx);
+  return undefined;
+}
+
+/** What an entry shows, looked at on each redraw. */
+function shownBy<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, redraws: Redraws | null): readonly unknown[] {
+  return [
+    label(spec, ctx),
+    spec.enabledWhen ? !spec.enabledWhen(ctx) : false,
+    'prop' in spec && !OWN_TEXT.has(spec.kind) ? (ctx.record as Bag)[spec.prop] : undefined,
+    spec.kind === 'dropdown' ? optionsOf(spec, ctx) : spec.kind === 'rows' ? spec.rows(ctx) : undefined,
+    // a piece no table entry describes may show anything
+    spec.kind === 'custom' ? redraws?.version() : undefined,
+  ];
+}
+
 interface FieldProps<R, S> {
   spec: FieldSpec<R, S>;
   ctx: FormCtx<R, S>;
-  /** What the control shows, taken at this redraw: a leaf control is drawn again only when one changes. */
-  value: unknown;
-  disabled: boolean;
-  options: readonly DropdownItem[] | null;
 }
 
-const LEAF = new Set(['yesNo', 'existsNonExists', 'performedNotPerformed', 'int', 'real', 'text', 'dropdown', 'checkbox', 'date']);
+const Entry = memo(function Entry<R, S>({ spec, ctx }: FieldProps<R, S>) {
+  const redraws = useContext(RedrawContext);
+  const [shownLabel, disabled, , options] = useWatched(() => shownBy(spec, ctx, redraws));
+  return drawField(spec, ctx, shownLabel as string, disabled as boolean, options);
+}) as <R, S>(props: FieldProps<R, S>) => ReactNode;
 
-function sameLeaf<R, S>(a: FieldProps<R, S>, b: FieldProps<R, S>): boolean {
-  return LEAF.has(a.spec.kind) && a.spec === b.spec && a.ctx === b.ctx && a.value === b.value && a.disabled === b.disabled && a.options === b.options && !hasDynamicLabel(a.spec);
-}
-
-function hasDynamicLabel<R, S>(spec: FieldSpec<R, S>): boolean {
-  return 'label' in spec && typeof spec.label === 'function';
-}
-
-const MemoField = memo(Field, sameLeaf) as typeof Field;
-
-function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<R, S>): ReactNode {
+/** The control of an entry, given what the entry watched. */
+function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: string, disabled: boolean, options: unknown): ReactNode {
   const rec = ctx.record as Bag;
   switch (spec.kind) {
     case 'yesNo':
@@ -73,7 +127,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
       const validator = spec.validator;
       return (
         <Radio
-          label={text(spec.label, ctx)}
+          label={shownLabel}
           value={rec[spec.prop] as boolean | null}
           onChanged={(v) => writeProp(ctx, spec.prop, v, spec.rule)}
           validator={validator ? (v) => validator(v, ctx) : undefined}
@@ -86,7 +140,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
     case 'real':
       return (
         <TextInput
-          label={text(spec.label, ctx)}
+          label={shownLabel}
           initialText={formatNumber(spec.kind, rec[spec.prop] as number | null)}
           onText={(t) =>
             writeProp(ctx, spec.prop, readNumber(spec.kind, t), spec.rule, spec.redraw !== false)
@@ -106,7 +160,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
       const validator = spec.validator;
       return (
         <TextInput
-          label={text(spec.label, ctx)}
+          label={shownLabel}
           initialText={spec.initialText ? spec.initialText(ctx) : ((rec[spec.prop] as string | null) ?? '')}
           onText={(t) => (writeProp(ctx, spec.prop, t) ? undefined : ((rec[spec.prop] as string | null) ?? ''))}
           validator={validator ? (t) => validator(t, ctx) : undefined}
@@ -119,14 +173,14 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
       );
     }
     case 'dropdown': {
-      const options = shownOptions ?? optionsOf(spec, ctx);
+      const items = options as readonly DropdownItem[];
       const validator = spec.validator as ((v: unknown, c: FormCtx<R, S>) => string | null | undefined) | undefined;
       const itemKey = spec.itemKey as ((o: DropdownItem, c: FormCtx<R, S>) => string) | undefined;
       const then = spec.then as ((v: unknown, c: FormCtx<R, S>) => void) | undefined;
       return (
         <DropdownField
-          label={text(spec.label, ctx)}
-          options={options}
+          label={shownLabel}
+          options={items}
           value={rec[spec.prop] as number | string | null}
           onChanged={(v) => {
             if (writeProp(ctx, spec.prop, v, spec.rule)) then?.(v, ctx);
@@ -141,12 +195,12 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
       );
     }
     case 'checkbox':
-      return <CheckboxRow label={text(spec.label, ctx)} value={rec[spec.prop] as boolean | null} onChanged={(v) => writeProp(ctx, spec.prop, v)} field={spec.prop} />;
+      return <CheckboxRow label={shownLabel} value={rec[spec.prop] as boolean | null} onChanged={(v) => writeProp(ctx, spec.prop, v)} field={spec.prop} />;
     case 'date': {
       const validator = spec.validator;
       return (
         <DateField
-          label={text(spec.label, ctx)}
+          label={shownLabel}
           value={rec[spec.prop] as Instant | null}
           onChanged={(v) => writeProp(ctx, spec.prop, v)}
           validator={validator ? (v) => validator(v, ctx) : undefined}
@@ -162,7 +216,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
           component="div"
           sx={{ ...KEEP_BLANKS, textAlign: spec.align ?? 'left', fontWeight: spec.bold ? 700 : undefined, fontSize: spec.size, color: spec.color }}
         >
-          {text(spec.text, ctx)}
+          {shownLabel}
         </Typography>
       );
     case 'card':
@@ -182,7 +236,7 @@ function Field<R, S>({ spec, ctx, disabled, options: shownOptions }: FieldProps<
         <FieldList fields={spec.items} ctx={ctx} />
       );
     case 'rows':
-      return spec.rows(ctx).map((row) => (
+      return (options as readonly RowEntry<S>[]).map((row) => (
         <RaisedCard key={row.key} testId={row.testId}>
           <FieldList fields={row.fields} ctx={row.ctx} />
         </RaisedCard>
@@ -199,25 +253,16 @@ function entryKey<R, S>(spec: FieldSpec<R, S>, i: number): string {
 }
 
 /** The fields of a table that are shown, in table order, 10 px apart. */
-export function FieldList<R, S>({ fields, ctx }: { fields: readonly FieldSpec<R, S>[]; ctx: FormCtx<R, S> }) {
+export const FieldList = memo(function FieldList<R, S>({ fields, ctx }: { fields: readonly FieldSpec<R, S>[]; ctx: FormCtx<R, S> }) {
+  const shown = useWatched(() => fields.map((spec) => !spec.shownWhen || spec.shownWhen(ctx)));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {fields.map((spec, i) =>
-        spec.shownWhen && !spec.shownWhen(ctx) ? null : (
-          <Fragment key={entryKey(spec, i)}>
-            <MemoField
-              spec={spec}
-              ctx={ctx}
-              value={'prop' in spec ? (ctx.record as Bag)[spec.prop] : undefined}
-              disabled={spec.enabledWhen ? !spec.enabledWhen(ctx) : false}
-              options={spec.kind === 'dropdown' ? optionsOf(spec, ctx) : null}
-            />
-          </Fragment>
-        ),
-      )}
+    <Box sx={LIST_SX}>
+      {fields.map((spec, i) => (shown[i] ? <Entry key={entryKey(spec, i)} spec={spec} ctx={ctx} /> : null))}
     </Box>
   );
-}
+}) as <R, S>(props: { fields: readonly FieldSpec<R, S>[]; ctx: FormCtx<R, S> }) => ReactNode;
+
+const LIST_SX = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
 
 /** A context over one row record of the page: same store, state and redraw, the row as record. */
 export function rowContext<C, R, S>(ctx: FormCtx<R, S>, row: C): FormCtx<C, S> {
@@ -238,26 +283,38 @@ export function rowContext<C, R, S>(ctx: FormCtx<R, S>, row: C): FormCtx<C, S> {
   };
 }
 
-/** One raised card per row of a list held by the page, each drawn from its own field table. */
-export function rowsField<R, S, C>(spec: {
+/**
+ * One raised card per row of a list held by the page, each drawn from its own field table. A row keeps its
+ * context and table from one redraw to the next (while it stays at its place), so its card is not drawn again.
+ */
+export function rowsField<R, S, C extends object>(spec: {
   rows: (ctx: FormCtx<R, S>) => readonly C[];
   rowKey: (row: C, index: number) => string;
   fields: (row: C, index: number, ctx: FormCtx<C, S>) => readonly FieldSpec<C, S>[];
   shownWhen?: (ctx: FormCtx<R, S>) => boolean;
   testId?: (row: C, index: number) => string;
 }): RowsField<R, S> {
+  const made = new WeakMap<FormCtx<R, S>, WeakMap<C, { index: number; entry: RowEntry<S> }>>();
   return {
     kind: 'rows',
     shownWhen: spec.shownWhen,
-    rows: (ctx) =>
-      spec.rows(ctx).map((row, i) => {
+    rows: (ctx) => {
+      let mine = made.get(ctx);
+      if (!mine) made.set(ctx, (mine = new WeakMap()));
+      const byRow = mine;
+      return spec.rows(ctx).map((row, i) => {
+        const kept = byRow.get(row);
+        if (kept && kept.index === i) return kept.entry;
         const rc = rowContext(ctx, row);
-        return {
+        const entry: RowEntry<S> = {
           key: spec.rowKey(row, i),
           testId: spec.testId?.(row, i),
           ctx: rc as FormCtx<unknown, S>,
           fields: spec.fields(row, i, rc) as readonly FieldSpec<unknown, S>[],
         };
-      }),
+        byRow.set(row, { index: i, entry });
+        return entry;
+      });
+    },
   };
 }
