@@ -27,7 +27,21 @@ describe('number readers', () => {
     ['1e400', null, null],
     ['1e999', null, null],
     ['9007199254740993', null, 9007199254740992],
-    ['৫', null, null],
+    // Bengali digits read as 0 to 9, alone or mixed with ASCII ones; the point is the ASCII one
+    ['৫', 5, 5],
+    ['১২০', 120, 120],
+    ['০০৭', 7, 7],
+    ['1২3', 123, 123],
+    [' -৪২ ', -42, -42],
+    ['১২.৫', null, 12.5],
+    ['.৫', null, 0.5],
+    ['১e৩', null, 1000],
+    ['১২ক', null, null],
+    ['১,৫', null, null],
+    ['১২٫৫', null, null],
+    ['٣', null, null],
+    ['३', null, null],
+    ['৯০০৭১৯৯২৫৪৭৪০৯৯৩', null, 9007199254740992],
   ])('%j reads as whole %j and real %j', (text, whole, real) => {
     expect(readWholeNumber(text)).toBe(whole);
     expect(readRealNumber(text)).toBe(real);

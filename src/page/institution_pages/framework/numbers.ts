@@ -1,7 +1,16 @@
 // The one reader per number kind used by every number field, and the formatters that give a field its
 // initial text. Number()/parseInt accept too much ("0x1F", "1e3", "12a" → 12), so the forms are spelled out.
+// Bengali digits (০ to ৯, as a Bengali keyboard types them) read as the digits 0 to 9; the text itself is
+// kept as typed.
 
 const BLANKS = /^[\s]*|[\s]*$/g;
+const BENGALI_DIGITS = /[\u09E6-\u09EF]/g;
+const ZERO = 0x09e6;
+
+/** The text with blanks around it removed and Bengali digits as 0 to 9. */
+function numeral(text: string): string {
+  return text.replace(BLANKS, '').replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - ZERO));
+}
 const WHOLE = /^[+-]?[0-9]+$/;
 // Digits with an optional fraction (either side of the point may be empty, not both) and an optional exponent.
 const REAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
@@ -9,7 +18,7 @@ const REAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 /** The whole number the text reads as, or null (blanks around it are ignored; beyond ±2^53−1 is null). */
 export function readWholeNumber(text: string | null | undefined): number | null {
   if (text == null) return null;
-  const t = text.replace(BLANKS, '');
+  const t = numeral(text);
   if (!WHOLE.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
@@ -18,7 +27,7 @@ export function readWholeNumber(text: string | null | undefined): number | null 
 /** The decimal number the text reads as, or null; a text that reads as infinite ("1e400") gives null. */
 export function readRealNumber(text: string | null | undefined): number | null {
   if (text == null) return null;
-  const t = text.replace(BLANKS, '');
+  const t = numeral(text);
   if (!REAL.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
