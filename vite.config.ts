@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,9 +6,34 @@ import { compressBuild } from './scripts/compress-build.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * Preloads the regular weight of the bundled font (its Bengali and its Latin letters) from index.html,
+ * so that it arrives with the code instead of after it, and is there when Bengali is first shown.
+ */
+function preloadFont(): Plugin {
+  return {
+    name: 'kelvane:preload-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        return ['bengali', 'latin'].map((subset) => {
+          const file = files.find((f) => new RegExp(`noto-sans-bengali-${subset}-400-normal-[\\w-]+\\.woff2$`).test(f));
+          if (!file) throw new Error(`The ${subset} letters of the font are not in the build`);
+          // The sign-in screen is in Latin letters: its code and those go first, the Bengali letters right after.
+          const priority = subset === 'bengali' ? { fetchpriority: 'low' } : {};
+          return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '', ...priority }, injectTo: 'head' as const };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadFont(),
     // The service worker is built from src/sw.ts with the build's own file list put into it.
     VitePWA({
       strategies: 'injectManifest',

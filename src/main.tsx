@@ -1,4 +1,6 @@
-// Start-up: the toolkit, then ".env", then the store, then the two error hooks, then the app.
+// Start-up: the toolkit, then ".env", then the store, then the two error hooks, then the app. What
+// sign-in does not need (seeding the reference areas, installing the service worker) waits until the
+// first screen is drawn.
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_TITLE, MyApp, StartupError } from './app/my_app';
 import { LocalStoreProvider } from './app/store_context';
@@ -20,14 +22,20 @@ function registerServiceWorker(): void {
   });
 }
 
+/** Resolves once the browser has painted what was rendered before the call. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 async function main(): Promise<void> {
+  let firstScreenDrawn = () => {};
+  const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
   // 1. The toolkit. Its error hook is a no-op until the store is open.
   let hooks: ErrorHooks | null = null;
   const root: Root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
     onCaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
   });
-  registerServiceWorker();
+  void firstScreen.then(registerServiceWorker);
 
   // 2. The configuration.
   try {
@@ -47,10 +55,10 @@ async function main(): Promise<void> {
     ),
   );
 
-  // 3. The store (seeding starts inside, not waited for).
+  // 3. The store (seeding starts after the first screen, not waited for).
   let store: LocalStore;
   try {
-    store = await new TolmirRealmConfiguration().getRealmConfiguration();
+    store = await new TolmirRealmConfiguration().getRealmConfiguration({ seedAfter: firstScreen });
   } catch (e) {
     root.render(<StartupError cause={`The local database could not be opened: ${failureText(e)}`} />);
     return;
@@ -66,6 +74,7 @@ async function main(): Promise<void> {
       <MyApp screens={{ home: openScreen('dashboard'), Sidebar }} />
     </LocalStoreProvider>,
   );
+  void afterNextPaint().then(firstScreenDrawn);
 }
 
 void main();

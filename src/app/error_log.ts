@@ -1,7 +1,7 @@
 // Recording failures as ErrorLog records, each in a write transaction of its own. Recording never throws:
 // a failure that cannot be stored (the store refuses writes) goes to the console, and the caller's own
 // message still shows.
-import { ObjectId } from 'bson';
+import { ObjectId } from '../store/object_id';
 import { ErrorLog } from '../model/db-model/error_log';
 import { Instant } from '../store/instant';
 import type { LocalStore } from '../store/local_store';

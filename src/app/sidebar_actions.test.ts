@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ObjectId } from 'bson';
+import { ObjectId } from '../store/object_id';
 import { ErrorLog } from '../model/db-model/error_log';
 import { GeneralInformation } from '../model/db-model/general_information';
 import { Institution } from '../model/db-model/institution';

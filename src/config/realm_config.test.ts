@@ -172,6 +172,24 @@ describe('seeding', () => {
     expect(store.all(District)).toHaveLength(2);
   });
 
+  test('given a start signal, no asset is read before it settles; then all three are seeded, the store open meanwhile', async () => {
+    factory = new IDBFactory();
+    const reads: string[] = [];
+    let start: () => void = () => {};
+    const seedAfter = new Promise<void>((r) => { start = r; });
+    const reader = readerOf(fixtures, reads);
+    const store = await config.getRealmConfiguration({ factory, name: 'app', readAsset: reader, seedAfter });
+    opened.push(store);
+    await settle(store);
+    expect(reads).toEqual([]);
+    store.write(() => store.add(new Division(8, { divisionName: 'added meanwhile' })));
+    start();
+    await settle(store);
+    // The table filled meanwhile counts as seeded; the others are read in order.
+    expect(reads).toEqual([DISTRICTS, THANAS]);
+    expect(store.all(District)).toHaveLength(2);
+  });
+
   const broken: [string, string | null][] = [
     ['a missing asset', null],
     ['text that is not JSON', '[{"divisionId": 1'],

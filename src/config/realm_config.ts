@@ -24,6 +24,8 @@ export interface RealmConfigurationOptions {
   readonly name?: string;
   /** Default: fetchAsset. */
   readonly readAsset?: AssetReader;
+  /** Seeding starts once this settles (start-up passes the drawing of the first screen); default: right after opening. */
+  readonly seedAfter?: Promise<unknown>;
 }
 
 export const SCHEMA_VERSION = 8;
@@ -136,7 +138,7 @@ async function seedArea(store: LocalStore, seed: AreaSeed, readAsset: AssetReade
 export class TolmirRealmConfiguration {
   /**
    * Opens the store and starts seeding divisions, districts and thanas (in that order, not awaited).
-   * The empty checks of the seedings run before the returned promise resolves.
+   * The empty checks of the seedings run before the returned promise resolves, or, given `seedAfter`, once it settles.
    */
   async getRealmConfiguration(options: RealmConfigurationOptions = {}): Promise<LocalStore> {
     const store = await LocalStore.open({
@@ -149,9 +151,13 @@ export class TolmirRealmConfiguration {
     const readAsset = options.readAsset ?? fetchAsset;
     // Seeding runs before the error hooks exist: a failure is printed, never recorded.
     const report = (what: string) => (e: unknown) => console.error(`Seeding ${what} failed:`, e);
-    void this._addDivisions(store, readAsset).catch(report('divisions'));
-    void this._addDistricts(store, readAsset).catch(report('districts'));
-    void this._addThanas(store, readAsset).catch(report('thanas'));
+    const seed = () => {
+      void this._addDivisions(store, readAsset).catch(report('divisions'));
+      void this._addDistricts(store, readAsset).catch(report('districts'));
+      void this._addThanas(store, readAsset).catch(report('thanas'));
+    };
+    if (options.seedAfter) void options.seedAfter.then(seed, seed);
+    else seed();
     return store;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { ObjectId } from 'bson';
+import { ObjectId } from '../store/object_id';
 import {
   Building, BuildingsAndLibrary, Compliance1, Compliance2, Compliance3, Compliance4, District, Division, ErrorLog,
   GeneralInformation, GeographicalFacility, Institution, Thana, TypeAndLevel, User,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ObjectId } from 'bson';
+import { ObjectId } from './object_id';
 import {
   Building, Compliance4, Division, ErrorLog, GeneralInformation, Institution, User,
 } from '../model/db-model';

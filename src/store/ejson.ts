@@ -1,5 +1,5 @@
 // Extended JSON (canonical mode, version 2) of stored values, driven by the schema's property types.
-import { ObjectId } from 'bson';
+import { ObjectId } from './object_id';
 import { Instant } from './instant';
 import type { PropertySchema } from './schema';
 

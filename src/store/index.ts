@@ -1,4 +1,5 @@
 export { Instant, type InstantParts } from './instant';
+export { ObjectId } from './object_id';
 export {
   LocalStore, StoreError, StoreFailedError, OtherWindowError, DuplicateKeyError,
   type StoreFailureReason,

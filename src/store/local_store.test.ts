@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
-import { ObjectId } from 'bson';
+import { ObjectId } from './object_id';
 import { Building, ErrorLog, GeneralInformation, Institution, User } from '../model/db-model';
 import { Instant } from './instant';
 import { DuplicateKeyError, LocalStore, StoreFailedError } from './local_store';

@@ -3,7 +3,7 @@
 // roll back wholly on a throw. Each committed transaction becomes a change set that is written to
 // IndexedDB in commit order, one IndexedDB transaction at a time (several queued change sets may share
 // one), so after a crash the database holds the state after some prefix of the commits.
-import { ObjectId } from 'bson';
+import { ObjectId } from './object_id';
 import { Instant } from './instant';
 import {
   checkValue, INFO, isScalar, recordClassFor, STATE, StoredRecord, viewOf,

@@ -1,7 +1,7 @@
 // The record machinery: a class per record table, with typed accessors, constructor, extended JSON and
 // text form generated from the table. A record is detached (it holds its own values) or stored (its row
 // lives in a LocalStore's mirror and every change goes through the store's write transaction).
-import { ObjectId } from 'bson';
+import { ObjectId } from './object_id';
 import { Instant } from './instant';
 import {
   decodeValue, encodeValue, formatDouble, InvalidEJsonError, isEJsonMap, registerCodec, type EJsonMap,

@@ -1,6 +1,6 @@
 // Record tables: each record type is declared once as a table, and the schema, the class, the codec and
 // the IndexedDB layout are all derived from it.
-import type { ObjectId } from 'bson';
+import type { ObjectId } from './object_id';
 import type { Instant } from './instant';
 
 export type ScalarType = 'int' | 'double' | 'text' | 'bool' | 'date-time' | 'object id';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ObjectId } from 'bson';
+import { ObjectId } from '../../store/object_id';
 import { Instant, LocalStore, recordStatus, type AnyRecordClass, type StoredRecord } from '../../store';
 import {
   Building, BuildingsAndLibrary, Compliance1, Compliance2, Compliance3, Compliance4, District, Division, ErrorLog,

@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures';
+import { top } from './shell-helpers';
+
+// Without the service worker every request of the page reaches the page's own routing.
+test.use({ serviceWorkers: 'block' });
+
+test('the app bar is drawn while the code is on its way; the font comes preloaded; seeding waits for the first screen', async ({ page, server }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Whether the sign-in screen was on view when each reference asset was first asked for.
+  const seedingAsked: boolean[] = [];
+  await page.route('**/assets/migration/*.json', async (route) => {
+    seedingAsked.push(await page.evaluate(() => document.querySelector('[data-testid="login"]') !== null));
+    await route.continue();
+  });
+
+  await page.goto(server.url + '/', { waitUntil: 'commit' });
+  const frame = page.getByTestId('html-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame).toHaveText('Kelvane');
+  expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(63, 81, 181)');
+  release();
+
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect.poll(() => seedingAsked.length).toBe(3);
+  expect(seedingAsked).toEqual([true, true, true]);
+  // The Bengali letters of the font were asked for by the page itself, not first by a text that needed them.
+  const fonts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => /noto-sans-bengali-(bengali|latin)-400-normal-.*\.woff2$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(fonts).toEqual(['link', 'link']);
+});
