@@ -17,3 +17,28 @@ test('the test control reaches the browser', async ({ page, server }) => {
   const second = await page.evaluate(async () => (await fetch('/api/app_version')).status);
   expect([first, second]).toEqual([500, 200]);
 });
+
+test('a page of another origin can neither reset the server nor upload a photo', async ({ page, server }) => {
+  await server.control({ endpoint: 'login', status: 500 });
+  // localhost is another origin than the server's 127.0.0.1, though the same server answers it.
+  await page.goto(`http://localhost:${server.port}/.env`);
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9];
+  await page.evaluate(
+    async ({ url, bytes }) => {
+      const form = new FormData();
+      form.append('photo', new Blob([new Uint8Array(bytes)]), '108412.jpg');
+      // "no-cors" sends what a hostile page can send without asking first.
+      await fetch(`${url}/dev/reset`, { method: 'POST', mode: 'no-cors' });
+      await fetch(`${url}/api/upload_photo/108412`, { method: 'POST', mode: 'no-cors', body: form });
+    },
+    { url: server.url, bytes: jpeg },
+  );
+  const controls = (await (await fetch(`${server.url}/dev/control`)).json()) as { endpoint: string }[];
+  expect(controls.map((c) => c.endpoint)).toEqual(['login']);
+  expect(await server.photo('108412')).toBeUndefined();
+  // The server's own page may.
+  await page.goto('/.env');
+  const status = await page.evaluate(async () => (await fetch('/dev/reset', { method: 'POST' })).status);
+  expect(status).toBe(200);
+  expect(await (await fetch(`${server.url}/dev/control`)).json()).toEqual([]);
+});

@@ -207,7 +207,7 @@ describe('photo upload', () => {
   it('keeps the photo byte for byte, the later upload replacing the earlier', async () => {
     const first = await upload('108412', photoForm(JPEG));
     expect([first.status, first.json()]).toEqual([200, { message: expect.any(String) }]);
-    const second = Buffer.concat([JPEG, Buffer.from('second')]);
+    const second = Buffer.concat([JPEG.subarray(0, -2), Buffer.from('second'), JPEG.subarray(-2)]);
     expect((await upload('108412', photoForm(second))).status).toBe(200);
     const kept = await s.call('/dev/photos/108412');
     expect(kept.type).toBe('image/jpeg');
@@ -215,16 +215,20 @@ describe('photo upload', () => {
     expect(await listed('photos')).toEqual([expect.objectContaining({ eiin: '108412', bytes: second.length, fileName: '108412.jpg' })]);
   });
 
-  it('takes a photo for an institution added in the field (UUID key)', async () => {
-    const key = 'd3b07384-d9a0-4c2b-9f6e-2a3f4b5c6d7e';
-    expect((await upload(key, photoForm(JPEG, 'photo', `${key}.jpg`))).status).toBe(200);
-    expect((await s.call(`/dev/photos/${key}`)).bytes.equals(JPEG)).toBe(true);
+  it('takes a photo for an institution of any officer', async () => {
+    expect((await upload('132904', photoForm(JPEG, 'photo', '132904.jpg'))).status).toBe(200);
+    expect((await s.call('/dev/photos/132904')).bytes.equals(JPEG)).toBe(true);
   });
 
   it.each<[string, () => FormData | string, string, number]>([
     ['no "photo" part', () => photoForm(JPEG, 'picture'), '108412', 400],
     ['an empty form', () => new FormData(), '108412', 400],
     ['a file that is not a JPEG', () => photoForm(Buffer.from('<svg/>')), '108412', 415],
+    ['a JPEG start without an end', () => photoForm(Buffer.concat([JPEG.subarray(0, -2), Buffer.from('<script>')])), '108412', 415],
+    ['a JPEG end without a start', () => photoForm(Buffer.concat([Buffer.from('GIF89a'), JPEG.subarray(-2)])), '108412', 415],
+    ['the start and end markers alone', () => photoForm(Buffer.from([0xff, 0xd8, 0xff, 0xd9])), '108412', 415],
+    ['a key no officer has (an institution added in the field)', () => photoForm(JPEG), 'd3b07384-d9a0-4c2b-9f6e-2a3f4b5c6d7e', 422],
+    ['a key no officer has', () => photoForm(JPEG), '999999', 422],
     ['an empty file', () => photoForm(Buffer.alloc(0)), '108412', 415],
     ['a photo over the limit', () => photoForm(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT)])), '108412', 413],
     ['a JSON body', () => '{"photo":"x"}', '108412', 415],
@@ -256,6 +260,11 @@ describe('final submission', () => {
     const refreshed = (await s.call('/api/user/15/assigned-insts')).json() as { user: { assigned_inst: { eiin: string; saved: string; submissionStatus: unknown }[] } };
     expect(refreshed.user.assigned_inst.find((i) => i.eiin === '108412')).toMatchObject({ saved: '1', submissionStatus: 'submitted' });
     expect(refreshed.user.assigned_inst.filter((i) => i.saved === '1')).toHaveLength(1);
+  });
+
+  it("takes each officer's own institutions", async () => {
+    expect((await s.put('/api/final_submit', submission('132904', 27))).status).toBe(200);
+    expect(await listed('submissions')).toEqual([expect.objectContaining({ eiin: '132904', userId: 27 })]);
   });
 
   it('lets the last submission of an institution win and keeps others apart', async () => {
@@ -293,6 +302,8 @@ describe('final submission', () => {
     ['an extra key', wrong((d) => (d.photo = 'x')), 422],
     ['user_id as text', wrong((d) => (d.user_id = '15')), 422],
     ['user_id of nobody', submission('108412', 999), 422],
+    ['an institution assigned to another officer', submission('108412', 27), 422],
+    ['an institution assigned to nobody', submission('999999', 15), 422],
     ['a null compliance_3', wrong((d) => (d.compliance_3 = null)), 422],
     ['buildings as an object', wrong((d) => (d.buildings = {})), 422],
     ['a building that is no object', wrong((d) => (d.buildings = [1])), 422],
@@ -312,6 +323,49 @@ describe('final submission', () => {
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(await listed('submissions')).toEqual([]);
+  });
+});
+
+describe('requests from web pages', () => {
+  const FOREIGN = ['https://evil.example', 'null', 'http://localhost:1', 'not an origin'];
+  const kept = async () => [await listed('submissions'), await listed('photos'), (await s.call('/dev/control')).json()];
+
+  it.each(FOREIGN)('refuses every state-changing request from the origin %j and keeps nothing', async (origin) => {
+    await s.put('/api/final_submit', submission());
+    await s.post('/dev/control', { endpoint: 'app_version', status: 500 }, 'application/json');
+    const before = await kept();
+    const from = { origin };
+    const requests: [string, RequestInit][] = [
+      ['/dev/reset', { method: 'POST', headers: from }],
+      ['/dev/control', { method: 'DELETE', headers: from }],
+      ['/dev/control', { method: 'POST', headers: { ...from, 'content-type': 'application/json' }, body: '{"endpoint":"login","status":500}' }],
+      ['/api/final_submit', { method: 'PUT', headers: { ...from, 'content-type': 'application/json' }, body: submission('108437') }],
+      ['/api/upload_photo/108412', { method: 'POST', headers: from, body: photoForm(JPEG) }],
+      ['/api/login', { method: 'POST', headers: { ...from, 'content-type': 'text/plain' }, body: JSON.stringify({ email: s.demo.email, password: s.demo.password }) }],
+      ['/api/app_version', { method: 'PATCH', headers: from }],
+    ];
+    for (const [path, init] of requests) {
+      const r = await s.call(path, init);
+      expect([path, r.status, r.json()]).toEqual([path, 403, { message: expect.stringContaining('another origin') }]);
+    }
+    expect(await kept()).toEqual(before);
+    expect(await savedFlag('108437')).toBe('0');
+  });
+
+  it("takes them from the server's own origin, and reads from any", async () => {
+    const own = { origin: s.url };
+    expect((await s.call('/api/upload_photo/108412', { method: 'POST', headers: own, body: photoForm(JPEG) })).status).toBe(200);
+    expect((await s.call('/dev/reset', { method: 'POST', headers: own })).status).toBe(200);
+    expect(await listed('photos')).toEqual([]);
+    expect((await s.call('/api/app_version', { headers: { origin: 'https://evil.example' } })).status).toBe(200);
+  });
+
+  it('takes them from the public address it is told of', async () => {
+    await withServer({ publicUrl: 'http://kelvane.test:8080' }, async (t) => {
+      const r = await t.call('/dev/reset', { method: 'POST', headers: { origin: 'http://kelvane.test:8080' } });
+      expect(r.status).toBe(200);
+      expect((await t.call('/dev/reset', { method: 'POST', headers: { origin: 'http://kelvane.test:8081' } })).status).toBe(403);
+    });
   });
 });
 

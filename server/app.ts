@@ -118,6 +118,24 @@ export function submissionProblem(doc: unknown): string | undefined {
   return undefined;
 }
 
+/** Whether the bytes begin and end as a JPEG file does (start of image FF D8 FF, end of image FF D9). */
+function isJpeg(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  return n >= 5 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
+
+/** The origin of an address, or undefined when it is none ("null" included). */
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 class DemoState {
@@ -140,6 +158,10 @@ class DemoState {
       inst.saved = '1';
       inst.submissionStatus = 'submitted';
     }
+  }
+
+  isAssigned(eiin: string, officerId?: number): boolean {
+    return this.institutions.some((i) => i.eiin === eiin && (officerId === undefined || i.user_id === String(officerId)));
   }
 
   /** The user object of the sign-in and assigned-institutions answers. */
@@ -216,6 +238,18 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       if (!isLoopback(name) && name !== publicHost) return reply.code(403).send({ message: 'This server answers loopback addresses only' });
     });
   }
+
+  // A web page of another origin must not change what the server keeps (a form or a fetch can send a
+  // POST without asking first). Requests without an Origin (Node, curl) are not from a page.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!STATE_CHANGING.has(req.method) || origin === undefined) return;
+    const own = [originOf(`http://${req.headers.host ?? ''}`), opts.publicUrl && originOf(opts.publicUrl)];
+    const named = originOf(origin);
+    if (named === undefined || !own.includes(named)) {
+      return reply.code(403).send({ message: `Requests from another origin (${origin}) may not change anything here` });
+    }
+  });
 
   // Test control acts before any handler, so a forced answer stores nothing.
   app.addHook('preHandler', async (req, reply) => {
@@ -313,9 +347,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       photo = { bytes: await part.toBuffer(), fileName: part.filename };
     }
     if (!photo) throw new HttpError(400, 'No file part "photo"');
-    if (photo.bytes.length < 4 || photo.bytes[0] !== 0xff || photo.bytes[1] !== 0xd8 || photo.bytes[2] !== 0xff) {
-      throw new HttpError(415, 'The photo is not a JPEG image');
-    }
+    if (!state.isAssigned(eiin)) throw new HttpError(422, `No officer is assigned the institution ${eiin}`);
+    if (!isJpeg(photo.bytes)) throw new HttpError(415, 'The photo is not a whole JPEG image');
     await received.put('photos', photo.bytes, { eiin, contentType: 'image/jpeg', fileName: photo.fileName });
     return { message: 'Photo uploaded successfully' };
   });
@@ -327,6 +360,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     if (problem) throw new HttpError(422, problem);
     const { user_id: userId, eiin } = doc as { user_id: number; eiin: string };
     if (!state.officers.some((o) => o.id === userId)) throw new HttpError(422, `"user_id" ${userId} names no officer`);
+    if (!state.isAssigned(eiin, userId)) throw new HttpError(422, `The institution ${eiin} is not assigned to the officer ${userId}`);
     await received.put('submissions', bytes, { eiin, userId, contentType: req.headers['content-type'] ?? '' });
     state.markSaved(eiin);
     return { message: 'Final submission received', eiin };
