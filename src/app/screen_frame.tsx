@@ -55,7 +55,7 @@ export function ScreenFrame({ title, screenKey, eiin, children, actions, menu = 
         {children}
       </Box>
       {menu && (
-        <Drawer open={menuOpen} onClose={() => setMenuOpen(false)} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}>
+        <Drawer open={menuOpen} onClose={() => setMenuOpen(false)} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, 'aria-label': 'Menu' } }}>
           {menuOpen && <Sidebar currentPage={screenKey} eiin={eiin} onClose={() => setMenuOpen(false)} />}
         </Drawer>
       )}

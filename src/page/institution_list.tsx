@@ -23,6 +23,10 @@ import { GeneralInfoService } from '../service/general_info_service';
 import { InstitutionService } from '../service/institution_service';
 import { openScreen } from './routes';
 
+// Blue-grey and light blue in the shades that read at 4.5:1 on the white card.
+const BLUE_GREY = '#546e7a';
+const LIGHT_BLUE = '#0277bd';
+
 function InstitutionCard({ institution, onEdit }: { institution: Institution; onEdit: () => void }) {
   const eiin = institution.eiin ?? '';
   const value = progressValue(institution);
@@ -32,11 +36,11 @@ function InstitutionCard({ institution, onEdit }: { institution: Institution; on
         <Typography data-testid="institution-name" sx={{ color: '#2e7d32', fontSize: pt(18), fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
           <ServerText>{institution.instituteNameEnglish ?? ''}</ServerText>
         </Typography>
-        <Typography data-testid="institution-eiin" sx={{ color: '#607d8b', fontSize: pt(15) }}>
+        <Typography data-testid="institution-eiin" sx={{ color: BLUE_GREY, fontSize: pt(15) }}>
           {'EIIN - '}
           <ServerText>{eiin}</ServerText>
         </Typography>
-        <Typography data-testid="institution-status" sx={{ color: '#039be5', fontSize: pt(15) }}>
+        <Typography data-testid="institution-status" sx={{ color: LIGHT_BLUE, fontSize: pt(15) }}>
           {`Submission Status: ${institution.saved === true ? 'Saved' : 'Not Saved'}`}
         </Typography>
         <LinearProgress

@@ -133,7 +133,7 @@ export function Sidebar({ currentPage, eiin, onClose }: SidebarProps) {
       </Box>
       <List sx={{ py: 0 }}>
         {rows.map((row, i) => (
-          <Box key={row.key}>
+          <Box component="li" key={row.key}>
             {i === 2 && <Divider />}
             <ListItemButton
               data-testid={`sidebar-row-${row.key}`}

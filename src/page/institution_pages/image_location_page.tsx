@@ -61,6 +61,8 @@ const defaultFacilities = (): ImageLocationFacilities =>
   });
 
 const MAP_HEIGHT = 250;
+// Blue accent in the shade whose white label reads at 4.5:1.
+const BLUE_ACCENT = '#2962ff';
 const INITIAL_ZOOM = 20;
 const READY_ZOOM = 18;
 const NUDGE_DEGREES = 0.5;
@@ -378,7 +380,7 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
                   Get Current Location
                 </Button>
                 {hasPosition && (
-                  <Button variant="contained" data-testid="verify-map-location" onClick={verifyMapLocation} sx={{ bgcolor: '#448aff' }}>
+                  <Button variant="contained" data-testid="verify-map-location" onClick={verifyMapLocation} sx={{ bgcolor: BLUE_ACCENT }}>
                     Verify Map Location
                   </Button>
                 )}
