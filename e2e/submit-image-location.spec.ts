@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectOnPage, goTo, openFromMenu, top } from './compliance-steps';
+import { expectOnPage, goTo, OFFICER, openFromMenu, top } from './compliance-steps';
+import { RawPage } from './raw-page';
+import { NOT_LIVE_TEXT } from '../src/platform/camera';
 import { exportedErrorLog } from './shell-helpers';
 import { bar, documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
 
@@ -247,6 +249,107 @@ test.describe('image and location page, the camera view', () => {
     await page.goBack();
     await expect(page.locator('[data-screen]')).toHaveCount(depth - 1);
   });
+});
+
+test.describe('image and location page, a camera that stopped', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a capture from an ended camera track is refused with the photo failure message; the next one is live', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { cameraStreams: MediaStream[] };
+      w.cameraStreams = [];
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        w.cameraStreams.push(stream);
+        return stream;
+      };
+    });
+    await openFromMenu(page, NO_POSITION, 'image-location');
+    await top(page).getByTestId('take-picture').click();
+    await expect.poll(() => top(page).getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.forEach((s) => s.getTracks().forEach((t) => t.stop())));
+    await top(page).getByTestId('capture-picture').click();
+    await seeBar(page, NOT_LIVE_TEXT);
+    await expect(top(page).getByTestId('camera-view')).toBeVisible();
+    expect(await documentBytes(page, `${NO_POSITION}.jpg`)).toBeNull();
+    // the refusal opened the camera afresh
+    const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByTestId('capture-picture').click()]);
+    expect(download.suggestedFilename()).toBe(`${NO_POSITION}.jpg`);
+    await seeBar(page, 'Picture saved successfully');
+    expect(await page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length)).toBe(2);
+  });
+});
+
+test.describe('image and location page, a page frozen and resumed', () => {
+  const cases = [
+    { name: 'with ImageCapture', imageCapture: true, endTrack: false },
+    { name: 'without ImageCapture', imageCapture: false, endTrack: false },
+    { name: 'without ImageCapture, the camera track ended meanwhile', imageCapture: false, endTrack: true },
+  ];
+  for (const c of cases) {
+    test(`photos taken after the page comes back are live frames, ${c.name}`, async ({ browser, server }) => {
+      const initScript = `(${((imageCapture: boolean) => {
+        const w = window as unknown as { ImageCapture?: unknown; cameraStreams: MediaStream[] };
+        if (!imageCapture) delete w.ImageCapture;
+        // the streams the app opens, so the test can end their tracks
+        w.cameraStreams = [];
+        const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await getUserMedia(constraints);
+          w.cameraStreams.push(stream);
+          return stream;
+        };
+      }).toString()})(${c.imageCapture})`;
+      const page = await RawPage.open(browser, initScript);
+      try {
+        await page.goto(`${server.url}/`);
+        await page.type('username', OFFICER.email);
+        await page.type('password', OFFICER.password);
+        await page.click('login-button');
+        await page.click('open-institution-list');
+        await page.click(`edit-institution-${NO_POSITION}`);
+        await page.click('menu-button');
+        await page.click('sidebar-row-image-location', false);
+        await page.waitFor(`document.querySelector('[data-top="true"][data-screen="image-location"] [data-testid="take-picture"]')`, 'the image page');
+        expect(await page.evaluate('[typeof ImageCapture, Array.isArray(window.cameraStreams)]')).toEqual([c.imageCapture ? 'function' : 'undefined', true]);
+
+        const photo = () =>
+          page.evaluate<string>(`navigator.storage.getDirectory()
+            .then((d) => d.getFileHandle(${JSON.stringify(`${NO_POSITION}.jpg`)})).then((h) => h.getFile()).then((f) => f.arrayBuffer())
+            .then((b) => Array.from(new Uint8Array(b), (x) => x.toString(16).padStart(2, '0')).join(''))`);
+        const openCamera = async () => {
+          await page.click('take-picture');
+          await page.waitFor(`${'document.querySelector(\'[data-testid="camera-preview"]\')'}?.videoWidth > 0`, 'a live preview');
+        };
+        const capture = async () => {
+          await page.click('capture-picture');
+          await page.waitFor(`document.querySelector('[data-testid="message-bar"]')?.textContent === 'Picture saved successfully'`, 'the saved message');
+          await page.click('message-bar-close', false);
+          await page.waitFor(`!document.querySelector('[data-testid="message-bar"]') && document.querySelector('[data-top="true"] [data-testid="take-picture"]')`, 'the bar gone');
+          return photo();
+        };
+        await openCamera();
+        // Chromium's fake camera draws its pattern by the time since the stream began, so a camera
+        // opened afresh repeats the first seconds: the frame before is taken well past them.
+        await page.waitFor(`document.querySelector('[data-testid="camera-preview"]')?.currentTime > 5`, 'five seconds of preview', 30_000);
+        const before = await capture();
+
+        // the camera view is open when the phone's screen goes off
+        await openCamera();
+        if (c.endTrack) await page.evaluate('cameraStreams.forEach((s) => s.getTracks().forEach((t) => t.stop()))');
+        await page.freezeAndResume();
+        expect(await page.evaluate('document.visibilityState')).toBe('visible');
+        const first = await capture();
+        await openCamera();
+        const second = await capture();
+        expect(first.slice(0, 6)).toBe('ffd8ff');
+        expect([first === before, second === before, first === second]).toEqual([false, false, false]);
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });
 
 test.describe('image and location page on an Android phone', () => {

@@ -53,46 +53,116 @@ async function toJpeg(blob: Blob): Promise<Blob> {
   }
 }
 
+// How long a capture waits for the stream to show a frame newer than the press.
+const LIVE_FRAME_TIMEOUT_MS = 2000;
+
+export const NOT_LIVE_TEXT = 'The camera picture is not live. Please try again.';
+
+/** Resolves once the video presents a frame after this call; false when none comes in time. */
+function nextFrame(video: HTMLVideoElement, timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (live: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      video.removeEventListener('timeupdate', onTime);
+      resolve(live);
+    };
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    const onTime = () => finish(true);
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => finish(true));
+    // Without frame callbacks, a moving play position tells the same.
+    else video.addEventListener('timeupdate', onTime);
+  });
+}
+
 class BrowserCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private opening: Promise<void> | null = null;
   private disposed = false;
   // A frame source of our own, so capture works whether or not a preview is on screen.
   private readonly frames = document.createElement('video');
+  private readonly previews = new Set<HTMLVideoElement>();
+  // A page frozen and resumed (screen off, another app in front) leaves its videos paused and may
+  // end the camera's track: both are brought back when the page comes back.
+  private readonly onResume = (e: Event) => {
+    if (e.type === 'resume' || document.visibilityState === 'visible') this.revive();
+  };
 
   constructor(private readonly device: CameraDevice) {
     this.frames.muted = true;
     this.frames.playsInline = true;
+    document.addEventListener('resume', this.onResume);
+    document.addEventListener('visibilitychange', this.onResume);
   }
 
   initialize(): Promise<void> {
-    this.opening ??= (async () => {
-      const video: MediaTrackConstraints = { width: { ideal: IDEAL_WIDTH }, height: { ideal: IDEAL_HEIGHT } };
-      if (this.device.deviceId) video.deviceId = { exact: this.device.deviceId };
-      const stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
-      if (this.disposed) {
-        stream.getTracks().forEach((t) => t.stop());
-        throw new Error('Camera was closed');
-      }
-      this.stream = stream;
-      this.frames.srcObject = stream;
-      await this.frames.play().catch(() => undefined);
-    })();
+    this.opening ??= this.open();
     return this.opening;
   }
 
-  attachPreview(video: HTMLVideoElement): void {
+  private async open(): Promise<void> {
+    const video: MediaTrackConstraints = { width: { ideal: IDEAL_WIDTH }, height: { ideal: IDEAL_HEIGHT } };
+    if (this.device.deviceId) video.deviceId = { exact: this.device.deviceId };
+    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
+    if (this.disposed) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new Error('Camera was closed');
+    }
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = stream;
+    this.show(this.frames);
+    for (const v of this.previews) this.show(v);
+    await this.frames.play().catch(() => undefined);
+  }
+
+  private show(video: HTMLVideoElement): void {
     if (!this.stream) return;
-    video.srcObject = this.stream;
+    if (video.srcObject !== this.stream) video.srcObject = this.stream;
     video.muted = true;
     video.playsInline = true;
     void video.play().catch(() => undefined);
+  }
+
+  private trackLive(): boolean {
+    return this.stream?.getVideoTracks()[0]?.readyState === 'live';
+  }
+
+  /** Restarts the videos, or opens the camera afresh when its track has ended. */
+  private revive(): void {
+    if (this.disposed || !this.stream) return;
+    if (!this.trackLive()) {
+      const reopening = this.open();
+      this.opening = reopening;
+      // A failed reopening is tried again at the next capture or return of the page.
+      reopening.catch(() => {
+        if (this.opening === reopening) this.opening = null;
+      });
+      return;
+    }
+    this.show(this.frames);
+    for (const v of this.previews) this.show(v);
+  }
+
+  attachPreview(video: HTMLVideoElement): void {
+    // Previews of an earlier opening of the camera view are gone from the page: let them go.
+    for (const v of this.previews) if (!v.isConnected) this.previews.delete(v);
+    this.previews.add(video);
+    this.show(video);
   }
 
   async takePicture(): Promise<Blob> {
     await this.initialize();
     const track = this.stream?.getVideoTracks()[0];
     if (!track) throw new Error('Camera is not available');
+    // Only a frame the camera gives now is a photo: not the last one of a stream paused or ended.
+    if (!this.trackLive()) {
+      this.revive();
+      throw new Error(NOT_LIVE_TEXT);
+    }
+    if (this.frames.paused || this.frames.ended) this.show(this.frames);
+    if (!(await nextFrame(this.frames, LIVE_FRAME_TIMEOUT_MS)) || !this.trackLive() || this.frames.paused) throw new Error(NOT_LIVE_TEXT);
     const Ctor = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     if (Ctor) {
       try {
@@ -101,17 +171,17 @@ class BrowserCameraController implements CameraController {
         // Some devices (and fake ones) refuse photo capture; a video frame serves.
       }
     }
-    if (this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await new Promise<void>((resolve) => this.frames.addEventListener('loadeddata', () => resolve(), { once: true }));
-    }
     return canvasJpeg(this.frames, this.frames.videoWidth, this.frames.videoHeight);
   }
 
   dispose(): void {
     this.disposed = true;
+    document.removeEventListener('resume', this.onResume);
+    document.removeEventListener('visibilitychange', this.onResume);
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     this.frames.srcObject = null;
+    this.previews.clear();
   }
 }
 
