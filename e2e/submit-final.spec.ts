@@ -161,6 +161,36 @@ test.describe('final submission', () => {
     await expect(page.getByTestId('message-bar').filter({ hasText: 'Photo uploaded successfully' })).toHaveCount(0);
   });
 
+  test('opened again while its earlier run still sends: the page shows that run, and its outcome and messages when it ends', async ({ page, server }) => {
+    test.setTimeout(240_000);
+    await fillSurvey(page, EIIN);
+    await fixPhotoAndGoOn(page);
+    const send = await holdRequests(page, '/api/final_submit');
+    const puts = watchRequests(page, '/api/final_submit');
+    await top(page).getByTestId('submit-button').click();
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'running');
+    await send.arrived;
+    await top(page).getByTestId('goto-dashboard-button').click();
+    await expect(top(page).getByTestId('dashboard')).toBeVisible();
+
+    await top(page).getByTestId('open-institution-list').click();
+    await top(page).getByTestId(`edit-institution-${EIIN}`).click();
+    await menuToFinal(page);
+    await expect(top(page).getByTestId('submission-progress')).toBeVisible();
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'running');
+    await expect(step(page, 'image')).toHaveAttribute('data-state', 'running');
+    await expect(top(page).getByTestId('submit-button')).toHaveCount(0);
+
+    send.release();
+    await seeBar(page, 'Information data saved successfully');
+    await seeBar(page, 'Photo uploaded successfully');
+    await expect(step(page, 'info')).toHaveAttribute('data-state', 'done');
+    await expect(step(page, 'image')).toHaveAttribute('data-state', 'done');
+    await expect(top(page).getByTestId('goto-dashboard-button')).toBeVisible();
+    expect(puts).toEqual(['PUT /api/final_submit']);
+    expect(await server.submission(EIIN)).toBeDefined();
+  });
+
   test('an unfinished survey: crosses and the red notice; the Corvex path adds "Compliance 1.2"; a failed version check keeps the progress bar', async ({ page, server }) => {
     await openFromMenu(page, '108437', 'general-info');
     await menuToFinal(page);

@@ -1,6 +1,6 @@
 // The final-submission page: the checklist of the survey, the version check, and the submission run
 // with its progress view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -22,7 +22,7 @@ import { toGlobalCapture } from '../../app/error_log_file';
 import { openScreen } from '../routes';
 import { BOTTOM_TEXTS, bottomArea, checklistRows } from './submission_checklist';
 import { EMPTY_SURVEY, loadSurveyRecords, submissionRunDeps, type LoadedSurvey } from './submission_request';
-import { IDLE_FLAGS, startSubmission, type SubmissionFlags } from './submission_run';
+import { followSubmission, IDLE_FLAGS, startSubmission, type SubmissionFlags, type SubmissionView } from './submission_run';
 
 export const VERSION_CHECK_FAILED =
   "Can't process the request at the moment. Please try again later. It may be due to internet connectivity issue.";
@@ -44,9 +44,29 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
   const [flags, setFlags] = useState<SubmissionFlags>(IDLE_FLAGS);
   const mounted = useRef(false);
 
+  // The view of the institution's run: the progress flags of this page, and its messages while it is displayed.
+  const runView = useMemo<SubmissionView>(
+    () => ({
+      update: (patch) => {
+        if (mounted.current) setFlags((f) => ({ ...f, ...patch }));
+      },
+      message: (text) => {
+        if (alive.current) bars.show(text);
+      },
+    }),
+    [alive, bars],
+  );
+  const unfollow = useRef<(() => void) | null>(null);
+  const followRun = useCallback(() => {
+    unfollow.current?.();
+    unfollow.current = followSubmission(eiin, runView);
+  }, [eiin, runView]);
+
   useEffect(() => {
     mounted.current = true;
     let live = true;
+    // A run still under way from an earlier opening of this page shows its progress here.
+    followRun();
     const take = (part: Partial<LoadedSurvey>) => {
       loaded.current = { ...loaded.current, ...part };
       if (live) setSurvey(loaded.current);
@@ -81,6 +101,8 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
     return () => {
       live = false;
       mounted.current = false;
+      unfollow.current?.();
+      unfollow.current = null;
     };
     // The page loads once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,19 +114,13 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
       documents: platform().documents,
       eiin,
       survey: loaded.current,
-      view: {
-        update: (patch) => {
-          if (mounted.current) setFlags((f) => ({ ...f, ...patch }));
-        },
-        message: (text) => {
-          if (alive.current) bars.show(text);
-        },
-      },
+      view: runView,
       reportDetached: toGlobalCapture,
     });
-    // A run under way for this institution makes the press do nothing.
+    // A run under way for this institution (started here or on an earlier opening) is followed instead.
     startSubmission(eiin, deps)?.catch(toGlobalCapture);
-  }, [store, eiin, alive, bars]);
+    followRun();
+  }, [store, eiin, runView, followRun]);
 
   const corvex = isOnCorvexPath(survey.compliance2);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IDLE_FLAGS, runSubmission, startSubmission, type SubmissionFlags, type SubmissionRunDeps } from './submission_run';
+import { followSubmission, IDLE_FLAGS, runSubmission, startSubmission, type SubmissionFlags, type SubmissionRunDeps } from './submission_run';
 
 interface Fakes {
   buildFails?: boolean;
@@ -167,5 +167,34 @@ describe('submission run', () => {
     expect(h.events.filter((e) => e.startsWith('submit'))).toHaveLength(1);
     expect(h.events).not.toContain('bar Photo received');
     expect(startSubmission('123456', h.deps)).not.toBeNull();
+  });
+
+  it('a view that joins a run under way gets its flags so far, then its changes and messages, until released or the run ends', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = harness({ gateUpload: gate });
+    const run = startSubmission('777777', h.deps);
+    await settle();
+    expect(h.flags).toMatchObject({ isInfoSubmitted: true, isImageSubmitting: true });
+
+    // the page opened again while the photo still uploads
+    const joined: SubmissionFlags = { ...IDLE_FLAGS };
+    const bars: string[] = [];
+    const unfollow = followSubmission('777777', { update: (p) => Object.assign(joined, p), message: (t) => bars.push(t) });
+    expect(unfollow).not.toBeNull();
+    expect(joined).toEqual(h.flags);
+    const left: string[] = [];
+    followSubmission('777777', { update: () => left.push('update'), message: (t) => left.push(t) })!();
+    left.length = 0;
+    expect(followSubmission('888888', { update: () => {}, message: () => {} })).toBeNull();
+
+    release();
+    await run;
+    expect(joined).toEqual(h.flags);
+    expect(joined).toMatchObject({ isImageSubmitted: true, isImageSubmitting: false });
+    expect(bars).toEqual(['Photo received']);
+    expect(left).toEqual([]);
+    expect(followSubmission('777777', { update: () => {}, message: () => {} })).toBeNull();
+    unfollow!();
   });
 });

@@ -127,17 +127,47 @@ export async function runSubmission(d: SubmissionRunDeps): Promise<SubmissionOut
   return { infoSubmitted, imageSubmitted };
 }
 
-const runningByEiin = new Map<string, Promise<SubmissionOutcome>>();
+/** A run under way: its flags as of now and the views that follow it. */
+interface RunningSubmission {
+  flags: SubmissionFlags;
+  readonly views: Set<SubmissionView>;
+}
+
+// Outside any page, so that a final-submission page opened again finds the run its earlier one started.
+const runningByEiin = new Map<string, RunningSubmission>();
 
 /**
  * Starts a run unless one for the same institution is still under way (then nothing happens and null
  * is returned). The run is not tied to the page: it finishes and stores its outcome after the page is gone.
+ * `deps.view` follows the run from its start; others join with `followSubmission`.
  */
 export function startSubmission(eiin: string, deps: SubmissionRunDeps): Promise<SubmissionOutcome> | null {
   if (runningByEiin.has(eiin)) return null;
-  const run = runSubmission(deps).finally(() => runningByEiin.delete(eiin));
-  runningByEiin.set(eiin, run);
-  return run;
+  const running: RunningSubmission = { flags: { ...IDLE_FLAGS }, views: new Set([deps.view]) };
+  const view: SubmissionView = {
+    update(patch) {
+      running.flags = { ...running.flags, ...patch };
+      for (const v of running.views) v.update(patch);
+    },
+    // Each view shows a message only while its page is displayed, so one bar shows at most.
+    message(text) {
+      for (const v of running.views) v.message(text);
+    },
+  };
+  runningByEiin.set(eiin, running);
+  return runSubmission({ ...deps, view }).finally(() => runningByEiin.delete(eiin));
+}
+
+/**
+ * Lets a view follow the run under way for the institution: it gets the run's flags at once, then each
+ * change and message until the run ends. Gives the release, or null when no run is under way.
+ */
+export function followSubmission(eiin: string, view: SubmissionView): (() => void) | null {
+  const running = runningByEiin.get(eiin);
+  if (!running) return null;
+  running.views.add(view);
+  view.update(running.flags);
+  return () => void running.views.delete(view);
 }
 
 export function isSubmissionRunning(eiin: string): boolean {
