@@ -72,14 +72,15 @@ function nextFrame(video: HTMLVideoElement, timeoutMs: number): Promise<boolean>
     const timer = setTimeout(() => finish(false), timeoutMs);
     const onTime = () => finish(true);
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => finish(true));
-    // Without frame callbacks, a moving play position tells the same.
-    else video.addEventListener('timeupdate', onTime);
+    // A moving play position tells the same, also where frame callbacks are missing or held back.
+    video.addEventListener('timeupdate', onTime);
   });
 }
 
 class BrowserCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private opening: Promise<void> | null = null;
+  private reopening = false;
   private disposed = false;
   // A frame source of our own, so capture works whether or not a preview is on screen.
   private readonly frames = document.createElement('video');
@@ -133,12 +134,18 @@ class BrowserCameraController implements CameraController {
   private revive(): void {
     if (this.disposed || !this.stream) return;
     if (!this.trackLive()) {
+      if (this.reopening) return;
       const reopening = this.open();
+      this.reopening = true;
       this.opening = reopening;
       // A failed reopening is tried again at the next capture or return of the page.
-      reopening.catch(() => {
-        if (this.opening === reopening) this.opening = null;
-      });
+      reopening.then(
+        () => (this.reopening = false),
+        () => {
+          this.reopening = false;
+          if (this.opening === reopening) this.opening = null;
+        },
+      );
       return;
     }
     this.show(this.frames);
