@@ -3,12 +3,14 @@ import { memoryDocuments, opfsDocuments, type Documents } from './documents';
 import { memorySecureStore, webCryptoSecureStore, type SecureStore } from './secure_store';
 import { browserShare, memoryShare, type Share } from './share';
 import { browserUrlOpener, memoryUrlOpener, type UrlOpener } from './open_url';
+import { indexedDbDrafts, memoryDrafts, type Drafts } from './drafts';
 
 export interface Platform {
   documents: Documents;
   secureStore: SecureStore;
   share: Share;
   urlOpener: UrlOpener;
+  drafts: Drafts;
 }
 
 export function browserPlatform(): Platform {
@@ -17,6 +19,7 @@ export function browserPlatform(): Platform {
     secureStore: webCryptoSecureStore(),
     share: browserShare(),
     urlOpener: browserUrlOpener(),
+    drafts: indexedDbDrafts(),
   };
 }
 
@@ -26,6 +29,7 @@ export function memoryPlatform(): Platform {
     secureStore: memorySecureStore(),
     share: memoryShare(),
     urlOpener: memoryUrlOpener(),
+    drafts: memoryDrafts(),
   };
 }
 
@@ -44,4 +48,4 @@ export function setPlatformForTests(p: Partial<Platform> | null): Platform {
 }
 
 export { TOKEN_KEY } from './secure_store';
-export type { Documents, SecureStore, Share, UrlOpener };
+export type { Documents, Drafts, SecureStore, Share, UrlOpener };

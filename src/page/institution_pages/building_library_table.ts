@@ -1,6 +1,6 @@
 // Page 4, "Building and Library": questions 36 to 49 as a field table; the building rows are in building_rows.
 import { BuildingsAndLibrary } from '../../model/db-model/buildings_and_library';
-import type { Building } from '../../model/db-model/building';
+import { Building } from '../../model/db-model/building';
 import { BuildingAndLibraryRepository } from '../../repository/building_and_library_repository';
 import { BuildingRepository } from '../../repository/building_repository';
 import { TypeLevelRepository } from '../../repository/type_level_repository';
@@ -124,6 +124,14 @@ export const buildingLibraryPage: PageParams<B, S> = {
   invalidNotice: 'Please fill all the required fields',
   save: BUILDING_LIBRARY_SAVE,
   extraSave: (ctx) => buildingRepository.save(ctx.store, ctx.eiin, ctx.state.buildings),
+  // A first visit's draft keeps the building rows beside the record.
+  draftState: {
+    save: (state) => state.buildings.map((b) => b.toEJson()),
+    restore: (state, rows) => {
+      if (!Array.isArray(rows)) throw new TypeError('the building rows of the draft are not a list');
+      state.buildings = rows.map((r) => Building._fromEJson(r));
+    },
+  },
   failureNotice: 'An error occurred while saving data',
   errorTitle: 'Building and Library Page Error',
   flag: 'fourthPageSaved',

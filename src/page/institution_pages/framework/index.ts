@@ -54,3 +54,4 @@ export * from './validators';
 export * from './sequence';
 export * from './field_check';
 export * from './table_helpers';
+export * from './draft';

@@ -16,6 +16,8 @@ import type { Institution } from '../../../model/db-model/institution';
 import { Form, FormRegistry } from '../../../widget/form';
 import { FieldList, RedrawScope, Redraws } from './render';
 import { PageRun, type Keyed } from './sequence';
+import { PageDraft } from './draft';
+import { platform } from '../../../platform';
 import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
 
 const institutionRepository = new InstitutionRepository();
@@ -89,15 +91,24 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
     };
   }, [store, registry, redraws]);
 
+  const draft = useMemo(() => new PageDraft(params, api, platform().drafts), [params, api]);
   const run = useMemo(
     () =>
       new PageRun(params, api, {
         // Not caught by the page: the global capture records it, and an indicator stays.
         onLoadFailure: (error) => void Promise.reject(error),
         onSavingChange: setSaving,
+        draft,
       }),
-    [params, api],
+    [params, api, draft],
   );
+
+  // The page leaves the stack (Back, the side menu, a cleared stack): its draft goes. The app ending while
+  // the page is open runs no cleanup, so the draft outlives a crash or a closed tab.
+  useEffect(() => {
+    draft.enter();
+    return () => draft.leave();
+  }, [draft]);
 
   useEffect(() => {
     let on = true;

@@ -9,11 +9,22 @@ export interface Keyed {
   eiin: string | null;
 }
 
+/** The draft of a page shown with its placeholder (see draft.ts); the load and the forward button use it. */
+export interface DraftKeeper {
+  /** The stored draft as the step that puts it in place, or null. */
+  read(): Promise<(() => void) | null>;
+  /** Keeps the draft from now on while the record is not stored. */
+  start(): void;
+  /** After the forward button: deletes the draft once the record is stored. */
+  settle(): void;
+}
+
 /**
  * The load: the page's reads in their order; the results are put in place together, once every read has
  * succeeded, inside one write transaction (it writes nothing to the store), then the page is redrawn.
+ * Without a stored record, the page's draft (if any) takes the placeholder's place.
  */
-export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api: PageApi<R, S>): Promise<void> {
+export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api: PageApi<R, S>, draft?: DraftKeeper): Promise<void> {
   if (params.customLoad) return params.customLoad(api);
   let found: R | null = null;
   const puts: (() => void)[] = [];
@@ -25,11 +36,14 @@ export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api:
       puts.push(() => step.put(api.state, value));
     }
   }
+  const restore = found || !draft ? null : await draft.read();
   api.store.write(() => {
     for (const put of puts) put();
   });
   if (found) api.replaceRecord(found);
+  else if (restore) restore();
   else api.redraw();
+  if (!found) draft?.start();
 }
 
 export class NoInstitutionError extends Error {
@@ -107,12 +121,14 @@ export class PageRun<R extends Keyed, S> {
       /** A failed load that the page does not catch goes on to the global capture. */
       onLoadFailure?: (error: unknown) => void;
       onSavingChange?: (saving: boolean) => void;
+      /** The page's draft while it shows its placeholder. */
+      draft?: DraftKeeper;
     } = {},
   ) {}
 
   /** Starts the load (once); resolves when it has ended, whatever its outcome. */
   load(): Promise<boolean> {
-    this.loadOutcome ??= runLoad(this.params, this.api).then(
+    this.loadOutcome ??= runLoad(this.params, this.api, this.hooks.draft).then(
       () => ({ failed: false as const }),
       (error: unknown) => {
         this.hooks.onLoadFailure?.(error);
@@ -154,6 +170,7 @@ export class PageRun<R extends Keyed, S> {
       await runSave(this.params, this.api);
     } finally {
       this.saving = false;
+      this.hooks.draft?.settle();
     }
   }
 }

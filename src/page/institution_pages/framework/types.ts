@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Instant } from '../../../store/instant';
 import type { LocalStore } from '../../../store/local_store';
+import type { DraftState } from './draft';
 
 /** The open store every page reads and writes. */
 export type WriteStore = LocalStore;
@@ -266,6 +267,8 @@ export interface PageParams<R, S = object> {
   backButton?: boolean;
   /** Whether the forward button gives way to a progress indicator while the save runs (default false). */
   busyWhileSaving?: boolean;
+  /** What the page's draft keeps beside the record while no record is stored (default: the record alone). */
+  draftState?: DraftState<S>;
   /** Replaces the load built from `load` (the general information page). */
   customLoad?: (api: PageApi<R, S>) => Promise<void>;
   /** Replaces the save built from `save`; runs after the form has validated (the general information page). */
