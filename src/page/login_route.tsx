@@ -17,8 +17,8 @@ import { AppVersionService } from '../service/app_version_service';
 import { HomeRoute } from './home_route';
 
 const FIELDS = [
-  { key: 'username', label: 'Username', hint: 'Enter your username', required: 'Please enter your username', type: 'text', autoComplete: 'username' },
-  { key: 'password', label: 'Password', hint: 'Enter your password', required: 'Please enter your password', type: 'password', autoComplete: 'current-password' },
+  { key: 'username', label: 'Username', hint: 'Enter your username', required: 'Please enter your username', type: 'text', autoComplete: 'username', inputMode: 'email' },
+  { key: 'password', label: 'Password', hint: 'Enter your password', required: 'Please enter your password', type: 'password', autoComplete: 'current-password', inputMode: undefined },
 ] as const;
 
 export function LoginForm() {
@@ -103,7 +103,8 @@ export function LoginForm() {
                   onChange={(e) => (f.key === 'username' ? setUsername : setPassword)(e.target.value)}
                   error={errors[f.key] !== undefined}
                   helperText={errors[f.key]}
-                  slotProps={{ htmlInput: { 'data-testid': f.key, autoCapitalize: 'none', spellCheck: false } }}
+                  // an e-mail keyboard for the user name, and no capital, correction or spelling help in either field
+                  slotProps={{ htmlInput: { 'data-testid': f.key, inputMode: f.inputMode, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
                 />
               ))}
               <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 52, alignItems: 'center' }}>

@@ -13,7 +13,8 @@ export interface TextInputProps {
   onText: (text: string) => string | void;
   /** Given the current text. */
   validator?: (text: string) => string | null | undefined;
-  numberKeyboard?: boolean;
+  /** The on-screen keyboard: digits, digits with a point, or a phone pad (default: text). */
+  keyboard?: 'numeric' | 'decimal' | 'tel';
   readOnly?: boolean;
   disabled?: boolean;
   maxLength?: number;
@@ -43,7 +44,7 @@ function Counter({ length, max }: { length: TextLength; max: number }) {
 }
 
 export function TextInput(props: TextInputProps) {
-  const { label, initialText, onText, validator, numberKeyboard, readOnly, disabled, maxLength, counter, testId, field } = props;
+  const { label, initialText, onText, validator, keyboard, readOnly, disabled, maxLength, counter, testId, field } = props;
   const [initial] = useState(initialText);
   const text = useRef(initial);
   const [length] = useState(() => new TextLength(initial.length));
@@ -81,7 +82,7 @@ export function TextInput(props: TextInputProps) {
           htmlInput: {
             'data-testid': testId,
             'aria-label': label,
-            inputMode: numberKeyboard ? 'decimal' : undefined,
+            inputMode: keyboard,
             maxLength,
             readOnly,
           },

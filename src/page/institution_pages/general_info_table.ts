@@ -194,7 +194,7 @@ function wardPair(type: number, name: PropsOf<G, string>, ward: PropsOf<G, strin
   const validator = (text: string, ctx: Ctx) => (notCat3(ctx) && ctx.record.wardType === type ? requiredM2(text) : null);
   const wardField: F = wardIsNumber
     ? { kind: 'int', prop: ward as PropsOf<G, number>, label: T[ward as keyof typeof T], shownWhen, validator }
-    : { kind: 'text', prop: ward as PropsOf<G, string>, label: T[ward as keyof typeof T], numberKeyboard: true, shownWhen, validator };
+    : { kind: 'text', prop: ward as PropsOf<G, string>, label: T[ward as keyof typeof T], keyboard: 'numeric', shownWhen, validator };
   return [{ kind: 'text', prop: name, label: T[name as keyof typeof T], shownWhen, validator }, wardField];
 }
 
@@ -282,8 +282,8 @@ const addressCard: F = {
     { kind: 'text', prop: 'addressVillageHolding', label: T.addressVillageHolding, validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
     { kind: 'text', prop: 'addressRoad', label: T.addressRoad },
     { kind: 'text', prop: 'addressPostOffice', label: T.addressPostOffice, validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
-    { kind: 'text', prop: 'addressPostCode', label: T.addressPostCode, numberKeyboard: true, validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
-    { kind: 'text', prop: 'mobileNumber', label: T.mobileNumber, numberKeyboard: true, validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
+    { kind: 'text', prop: 'addressPostCode', label: T.addressPostCode, keyboard: 'numeric', validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
+    { kind: 'text', prop: 'mobileNumber', label: T.mobileNumber, keyboard: 'tel', validator: whenNotCat3(ValidatorHelper.stringValidatorCheck) },
   ],
 };
 

@@ -148,7 +148,7 @@ function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: 
               : formatNumber(spec.kind, rec[spec.prop] as number | null)
           }
           validator={numberFieldCheck(spec, ctx)}
-          numberKeyboard
+          keyboard={spec.kind === 'int' ? 'numeric' : 'decimal'}
           disabled={disabled}
           maxLength={spec.maxLength}
           counter={spec.counter}
@@ -164,7 +164,7 @@ function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: 
           initialText={spec.initialText ? spec.initialText(ctx) : ((rec[spec.prop] as string | null) ?? '')}
           onText={(t) => (writeProp(ctx, spec.prop, t) ? undefined : ((rec[spec.prop] as string | null) ?? ''))}
           validator={validator ? (t) => validator(t, ctx) : undefined}
-          numberKeyboard={spec.numberKeyboard}
+          keyboard={spec.keyboard}
           readOnly={spec.readOnly}
           disabled={disabled}
           testId={spec.testId}

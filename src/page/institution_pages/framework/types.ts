@@ -110,8 +110,8 @@ export interface TextField<R, S> extends FieldBase<R, S> {
   prop: PropsOf<R, string>;
   label: TextOf<FormCtx<R, S>>;
   validator?: Validator<string, FormCtx<R, S>>;
-  /** Number keyboard; the text is still stored as typed. */
-  numberKeyboard?: boolean;
+  /** A number keyboard ('numeric') or a phone pad ('tel'); the text is still stored as typed. */
+  keyboard?: 'numeric' | 'tel';
   /** Read-only text fields show `initialText` (default: the stored text). */
   readOnly?: boolean;
   initialText?: (ctx: FormCtx<R, S>) => string;
