@@ -2,8 +2,8 @@ import { District } from '../model/db-model';
 import type { LocalStore } from '../store';
 
 export class DistrictRepository {
-  /** The districts of a division. */
-  async getDistricts(store: LocalStore, divisionId: number): Promise<District[]> {
+  /** The districts of a division (of none: those without a division). */
+  async getDistricts(store: LocalStore, divisionId: number | null): Promise<District[]> {
     return store.query(District, 'divisionId == $0', divisionId);
   }
 

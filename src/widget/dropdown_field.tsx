@@ -1,11 +1,13 @@
 // A drop-down over an option list. Each item carries its item key; the field shows the stored value only
-// when some option has it (otherwise no selection, and the stored value is left as it is).
+// when some option has it (otherwise no selection, and the stored value is left as it is). An item may
+// have no value (an area record without an id): it is offered, choosing it stores no value, and an absent
+// stored value never shows it as chosen.
 import { Box, MenuItem, Select, type SelectChangeEvent } from '@mui/material';
 import { useFormField } from './form';
 import { FieldLabel, FieldMessage, KEEP_BLANKS } from './field_parts';
 
 export interface DropdownOption<V extends number | string> {
-  readonly value: V;
+  readonly value: V | null;
   readonly label: string;
 }
 
@@ -16,7 +18,7 @@ export interface DropdownFieldProps<V extends number | string> {
   label: string;
   options: readonly DropdownOption<V>[];
   value: V | null | undefined;
-  onChanged: (value: V) => void;
+  onChanged: (value: V | null) => void;
   itemKey: (option: DropdownOption<V>) => string;
   itemLabel?: ItemLabelLayout;
   validator?: (shown: V | null) => string | null | undefined;
@@ -25,10 +27,16 @@ export interface DropdownFieldProps<V extends number | string> {
   field?: string;
 }
 
-/** The first option whose value equals the stored one (numbers as numbers, texts exactly), or null. */
+/** The place of the first option whose value equals the stored one (numbers as numbers, texts exactly), or -1. */
+export function shownIndex<V extends number | string>(options: readonly DropdownOption<V>[], stored: unknown): number {
+  if (stored == null) return -1;
+  return options.findIndex((o) => o.value === stored);
+}
+
+/** The stored value when some option has it, otherwise null. */
 export function shownValue<V extends number | string>(options: readonly DropdownOption<V>[], stored: unknown): V | null {
-  for (const o of options) if (o.value === stored) return o.value;
-  return null;
+  const i = shownIndex(options, stored);
+  return i < 0 ? null : options[i].value;
 }
 
 const ITEM_SX: Record<ItemLabelLayout, object> = {
@@ -40,12 +48,12 @@ const ITEM_SX: Record<ItemLabelLayout, object> = {
 
 export function DropdownField<V extends number | string>(props: DropdownFieldProps<V>) {
   const { label, options, value, onChanged, itemKey, itemLabel = 'ellipsis', validator, disabled, testId, field } = props;
-  const shown = shownValue(options, value);
+  const shown = shownIndex(options, value);
   const message = useFormField(validator ? () => validator(shownValue(options, value)) : undefined);
-  const byText = new Map(options.map((o) => [String(o.value), o.value]));
+  // Items are told apart by their place: values may repeat (several items without one).
   const onChange = (e: SelectChangeEvent<string>) => {
-    const v = byText.get(e.target.value);
-    if (v !== undefined) onChanged(v);
+    const o = options[Number(e.target.value)];
+    if (o !== undefined) onChanged(o.value);
   };
   const sx = ITEM_SX[itemLabel];
   return (
@@ -55,20 +63,20 @@ export function DropdownField<V extends number | string>(props: DropdownFieldPro
         fullWidth
         size="small"
         sx={{ bgcolor: 'background.paper' }}
-        value={shown === null ? '' : String(shown)}
+        value={shown < 0 ? '' : String(shown)}
         onChange={onChange}
         disabled={disabled}
         error={message !== null}
         inputProps={{ 'aria-label': label }}
         SelectDisplayProps={{ 'data-testid': testId } as object}
         renderValue={(v) => {
-          const o = options.find((x) => String(x.value) === v);
+          const o = options[Number(v)];
           return <Box component="span" sx={{ ...KEEP_BLANKS, display: 'block' }}>{o?.label ?? ''}</Box>;
         }}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: '60vh' } } } }}
       >
-        {options.map((o) => (
-          <MenuItem key={String(o.value)} value={String(o.value)} data-testid={itemKey(o)}>
+        {options.map((o, i) => (
+          <MenuItem key={i} value={String(i)} data-testid={itemKey(o)}>
             <Box component="span" sx={{ display: 'block', ...sx }}>
               {o.label}
             </Box>

@@ -57,6 +57,7 @@ const fields: F[] = [
     itemLabel: 'ellipsis',
     validator: ValidatorHelper.nullValueCheck,
     then: (n, ctx) => {
+      if (n === null) return; // every option has a value
       ctx.state.buildings = configureBuilding(ctx.store, ctx.eiin, ctx.state.buildings, n);
       ctx.redraw();
     },

@@ -26,7 +26,11 @@ export interface GeneralInfoState {
   divisionsLoaded: Promise<void> | null;
   /** The Institution a save without a key made, kept until it is stored so that a retry does not make another. */
   madeInstitution: Institution | null;
+  /** The name fields that held a text when the record was loaded (a category 1 name is locked only then). */
+  namedAtLoad: ReadonlySet<NameProp>;
 }
+type NameProp = 'institutionNameBangla' | 'institutionNameEnglish';
+const NAME_PROPS: readonly NameProp[] = ['institutionNameBangla', 'institutionNameEnglish'];
 type S = GeneralInfoState;
 type Ctx = FormCtx<G, S>;
 type F = FieldSpec<G, S>;
@@ -57,13 +61,13 @@ function loadDivisions(ctx: Ctx): Promise<void> {
   });
 }
 
-async function loadThanas(ctx: Ctx, districtId: number): Promise<void> {
+async function loadThanas(ctx: Ctx, districtId: number | null): Promise<void> {
   ctx.state.thanas = present(await thanaRepository.getThanas(ctx.store, districtId));
   ctx.redraw();
 }
 
 /** The districts of a division replace the list; the thanas empty, then follow the record's district. */
-async function loadDistricts(ctx: Ctx, divisionId: number): Promise<void> {
+async function loadDistricts(ctx: Ctx, divisionId: number | null): Promise<void> {
   ctx.state.districts = present(await districtRepository.getDistricts(ctx.store, divisionId));
   ctx.state.thanas = [];
   ctx.redraw();
@@ -93,6 +97,7 @@ export async function loadGeneralInformation(api: PageApi<G, S>): Promise<void> 
       if (found) {
         const record = found;
         api.store.write(() => void (record.instituteCategory = categoryOfKey(api.eiin)));
+        api.state.namedAtLoad = new Set(NAME_PROPS.filter((p) => (record[p] ?? '') !== ''));
         api.replaceRecord(record);
       }
     } catch {
@@ -155,7 +160,9 @@ export async function saveGeneralInformation(api: PageApi<G, S>): Promise<G> {
 
 const cat = (ctx: Ctx) => ctx.record.instituteCategory;
 const notCat3 = (ctx: Ctx) => cat(ctx) !== 3;
-const editableNames = (ctx: Ctx) => cat(ctx) !== 1;
+const editableAreas = (ctx: Ctx) => cat(ctx) !== 1;
+/** Outside category 1 always; in category 1 only a name that came without a text, so it can be given. */
+const editableName = (prop: NameProp) => (ctx: Ctx) => cat(ctx) !== 1 || !ctx.state.namedAtLoad.has(prop);
 
 /** M2 while the category is not 3 and the value is missing. */
 const m2UnlessCat3 = (value: unknown, ctx: Ctx) => (notCat3(ctx) ? requiredM2(value) : null);
@@ -167,16 +174,20 @@ const CATEGORY_ITEMS: readonly DropdownItem<number>[] = [
   { value: 3, label: T.category3 },
 ];
 
-/** The items of an area list, made once per loaded list, so that a redraw finds the same items. */
+/**
+ * The items of an area list, made once per loaded list, so that a redraw finds the same items. A record
+ * without an id is offered as an item without a value; `keyText` gives its item key a new random UUID in
+ * place of the id.
+ */
 function areaItems<A extends object>(value: (a: A) => number | null, label: (a: A) => string | null): (list: A[] | null) => DropdownItem<number>[] {
   const made = new WeakMap<A[], DropdownItem<number>[]>();
   return (list) => {
     if (!list) return [];
     let items = made.get(list);
     if (!items) {
-      items = list.flatMap((a) => {
+      items = list.map((a) => {
         const v = value(a);
-        return v === null ? [] : [{ value: v, label: label(a) ?? '' }];
+        return { value: v, label: label(a) ?? '', keyText: v === null ? crypto.randomUUID() : String(v) };
       });
       made.set(list, items);
     }
@@ -184,9 +195,9 @@ function areaItems<A extends object>(value: (a: A) => number | null, label: (a: 
   };
 }
 
-const divisionItems = areaItems<Division>((d) => d.divisionId, (d) => d.divisionName);
-const districtItems = areaItems<District>((d) => d.districtId, (d) => d.districtName);
-const thanaItems = areaItems<Thana>((t) => t.thanaId, (t) => t.thanaName);
+export const divisionItems = areaItems<Division>((d) => d.divisionId, (d) => d.divisionName);
+export const districtItems = areaItems<District>((d) => d.districtId, (d) => d.districtName);
+export const thanaItems = areaItems<Thana>((t) => t.thanaId, (t) => t.thanaName);
 
 /** A ward pair: its name and ward fields, shown and required (outside category 3) for its ward type. */
 function wardPair(type: number, name: PropsOf<G, string>, ward: PropsOf<G, string> | PropsOf<G, number>, wardIsNumber: boolean): F[] {
@@ -222,8 +233,8 @@ const nameCard: F = {
       validator: requiredM2,
     },
     { kind: 'heading', text: T.nameHeading, align: 'center' },
-    { kind: 'text', prop: 'institutionNameBangla', label: T.institutionNameBangla, enabledWhen: editableNames, validator: requiredM2 },
-    { kind: 'text', prop: 'institutionNameEnglish', label: T.institutionNameEnglish, enabledWhen: editableNames, validator: requiredM2 },
+    { kind: 'text', prop: 'institutionNameBangla', label: T.institutionNameBangla, enabledWhen: editableName('institutionNameBangla'), validator: requiredM2 },
+    { kind: 'text', prop: 'institutionNameEnglish', label: T.institutionNameEnglish, enabledWhen: editableName('institutionNameEnglish'), validator: requiredM2 },
   ],
 };
 
@@ -240,7 +251,7 @@ const addressCard: F = {
       testId: 'address-division',
       itemKeyPrefix: 'division-item-',
       itemLabel: 'plain',
-      enabledWhen: editableNames,
+      enabledWhen: editableAreas,
       then: (id, ctx) => void loadDistricts(ctx, id).catch(uncaught),
     },
     {
@@ -249,10 +260,10 @@ const addressCard: F = {
       label: T.addressDistrict,
       options: (ctx) => districtItems(ctx.state.districts),
       testId: 'address-district',
-      itemKey: (item) => `district-item-${item.value ?? crypto.randomUUID()}`,
+      itemKey: (item) => `district-item-${item.keyText}`,
       itemLabel: 'plain',
       shownWhen: (ctx) => ctx.record.addressDivision !== null,
-      enabledWhen: editableNames,
+      enabledWhen: editableAreas,
       then: (id, ctx) => void loadThanas(ctx, id).catch(uncaught),
     },
     {
@@ -264,7 +275,7 @@ const addressCard: F = {
       itemKey: (item, ctx) => `thana-item-${item.value}-${ctx.record.addressDistrict}`,
       itemLabel: 'plain',
       shownWhen: (ctx) => ctx.record.addressDistrict !== null && (ctx.state.thanas?.length ?? 0) > 0,
-      enabledWhen: editableNames,
+      enabledWhen: editableAreas,
     },
     {
       kind: 'dropdown',
@@ -326,7 +337,7 @@ export const generalInfoPage: PageParams<G, S> = {
   title: 'General Information',
   placeholder: (eiin) => new GeneralInformation(eiin || crypto.randomUUID()),
   repository: generalInformationRepository,
-  initState: () => ({ divisions: null, districts: null, thanas: null, divisionsLoaded: null, madeInstitution: null }),
+  initState: () => ({ divisions: null, districts: null, thanas: null, divisionsLoaded: null, madeInstitution: null, namedAtLoad: new Set() }),
   loadingIndicator: true,
   invalidNotice: SKELETON_TEXTS.generalInfoInvalid,
   save: [],

@@ -9,11 +9,12 @@ import { Instant } from '../../store/instant';
 import type { AnyRecordClass, StoredRecord } from '../../store';
 import { buildingLibraryPage } from './building_library_table';
 import { categoryOfKey, generalInfoPage } from './general_info_table';
+import { itemKeyOf, optionsOf } from './framework/field_check';
 import { geographicalFacilitiesPage } from './geographical_facilities_table';
 import { typeAndLevelPage } from './type_and_level_table';
 import { PageRun, runLoad, runSave, type Keyed } from './framework/sequence';
 import { openTestStore, testPageApi } from './framework/test_support';
-import type { PageParams } from './framework/types';
+import type { FieldSpec, PageParams } from './framework/types';
 import { REQUIRED_M1, REQUIRED_M2 } from './helpers/ValidatorHelper';
 import { TYPE_AND_LEVEL_TEXTS } from './helpers/texts/type_and_level_texts';
 
@@ -225,6 +226,62 @@ describe('general information page', () => {
     expect(page.api.state.districts?.map((d) => d.districtId)).toEqual([26, 27]);
     expect(page.api.state.thanas?.map((t) => t.thanaId)).toEqual([301]);
     expect(page.seen.notices).toEqual([]);
+  });
+
+  /** The entry of page 1's table for a property, wherever it sits. */
+  const entry = (prop: string, fs: readonly FieldSpec<GeneralInformation, unknown>[] = generalInfoPage.fields as never): FieldSpec<GeneralInformation, unknown> | undefined => {
+    for (const f of fs) {
+      if ('prop' in f && f.prop === prop) return f;
+      if (f.kind === 'card' || f.kind === 'group') {
+        const inner = entry(prop, f.items);
+        if (inner) return inner;
+      }
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['both names stored, category 1', '123456', { institutionNameBangla: 'নাম', institutionNameEnglish: 'NAME' }, [false, false]],
+    ['no Bengali name, category 1', '123456', { institutionNameEnglish: 'NAME' }, [true, false]],
+    ['empty names, category 1', '123456', { institutionNameBangla: '', institutionNameEnglish: '' }, [true, true]],
+    ['both names stored, category 2', '123456789', { institutionNameBangla: 'নাম', institutionNameEnglish: 'NAME' }, [true, true]],
+  ])('name fields with %s: editable %j', async (_, eiin, names, editable) => {
+    put(new GeneralInformation(eiin, names));
+    const page = testPageApi(store, generalInfoPage, eiin);
+    await runLoad(generalInfoPage, page.api);
+    const open = () => (['institutionNameBangla', 'institutionNameEnglish'] as const).map((p) => entry(p)?.enabledWhen?.(page.api as never) ?? true);
+    expect(open()).toEqual(editable);
+    // typing the first letters into an empty name does not lock it
+    page.answer({ institutionNameBangla: 'ন', institutionNameEnglish: 'N' });
+    expect(open()).toEqual(editable);
+  });
+
+  it('areas without an id are offered: a fresh UUID in the district item key, "null" in the others, kept across redraws', async () => {
+    put(new GeneralInformation('123456', { addressDistrict: 26 }));
+    const page = testPageApi(store, generalInfoPage, '123456');
+    await runLoad(generalInfoPage, page.api);
+    const ctx = page.api as never;
+    page.api.state.divisions = [new Division(3, { divisionName: 'Dhaka' }), new Division(null as never, { divisionName: 'No id' })];
+    page.api.state.districts = [new District(null as never, { districtName: 'A' }), new District(26, { districtName: 'Dhaka' }), new District(null as never, { districtName: 'B' })];
+    page.api.state.thanas = [new Thana(null as never, { thanaName: 'T' })];
+    const keys = (prop: string) => {
+      const spec = entry(prop);
+      if (spec?.kind !== 'dropdown') throw new Error(`${prop} is no drop-down`);
+      return optionsOf(spec, ctx).map((item) => [item.value, item.label, itemKeyOf(spec, item, ctx)]);
+    };
+    expect(keys('addressDivision')).toEqual([[3, 'Dhaka', 'division-item-3'], [null, 'No id', 'division-item-null']]);
+    expect(keys('addressThana')).toEqual([[null, 'T', 'thana-item-null-26']]);
+    const districts = keys('addressDistrict');
+    const uuid = /^district-item-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(districts.map(([v, l]) => [v, l])).toEqual([[null, 'A'], [26, 'Dhaka'], [null, 'B']]);
+    expect(districts[0][2]).toMatch(uuid);
+    expect(districts[2][2]).toMatch(uuid);
+    expect(districts[0][2]).not.toBe(districts[2][2]);
+    expect(districts[1][2]).toBe('district-item-26');
+    expect(keys('addressDistrict')).toEqual(districts);
+    // a list loaded again gives new keys
+    page.api.state.districts = [...page.api.state.districts];
+    expect(keys('addressDistrict')[0][2]).not.toBe(districts[0][2]);
   });
 
   it('a key without a stored record: the red notice, no category, and the form cannot be saved', async () => {

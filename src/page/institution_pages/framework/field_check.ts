@@ -1,6 +1,7 @@
 // What a page's form shows when validated, computed from its field table without drawing it: the same
 // checks the controls run, over the values the record holds (or over texts typed into number fields).
 import type { Instant } from '../../../store/instant';
+import { shownValue } from '../../../widget/dropdown_field';
 import { formatNumber, readNumber } from './numbers';
 import type { DropdownItem, FieldSpec, FormCtx, NumberField } from './types';
 
@@ -24,6 +25,12 @@ export function numberFieldCheck<R, S>(spec: Pick<NumberField<R, S>, 'kind' | 'v
 /** The options of a drop-down entry in this context. */
 export function optionsOf<R, S>(spec: Extract<FieldSpec<R, S>, { kind: 'dropdown' }>, ctx: FormCtx<R, S>): readonly DropdownItem[] {
   return (typeof spec.options === 'function' ? spec.options(ctx) : spec.options) as readonly DropdownItem[];
+}
+
+/** The item key of a drop-down item: the entry's own rule, or its prefix followed by the value as text. */
+export function itemKeyOf<R, S>(spec: Extract<FieldSpec<R, S>, { kind: 'dropdown' }>, item: DropdownItem, ctx: FormCtx<R, S>): string {
+  const own = spec.itemKey as ((o: DropdownItem, c: FormCtx<R, S>) => string) | undefined;
+  return own ? own(item, ctx) : `${spec.itemKeyPrefix ?? ''}${item.value}`;
 }
 
 export interface FieldMessage {
@@ -67,7 +74,7 @@ export function fieldMessages<R, S>(fields: readonly FieldSpec<R, S>[], ctx: For
         break;
       }
       case 'dropdown': {
-        const shown = optionsOf(f, ctx).some((o) => o.value === rec[f.prop]) ? rec[f.prop] : null;
+        const shown = shownValue(optionsOf(f, ctx), rec[f.prop]);
         m = (f.validator as ((v: unknown, c: FormCtx<R, S>) => string | null | undefined) | undefined)?.(shown, ctx);
         break;
       }

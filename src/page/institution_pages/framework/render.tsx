@@ -14,7 +14,7 @@ import { DateField } from '../../../widget/date_field';
 import { KEEP_BLANKS, RaisedCard } from '../../../widget/field_parts';
 import type { Instant } from '../../../store/instant';
 import { formatNumber, readNumber } from './numbers';
-import { numberFieldCheck, optionsOf } from './field_check';
+import { itemKeyOf, numberFieldCheck, optionsOf } from './field_check';
 import type { DropdownItem, FieldSpec, FormCtx, RowEntry, RowsField, TextOf } from './types';
 
 type Bag = Record<string, unknown>;
@@ -175,7 +175,6 @@ function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: 
     case 'dropdown': {
       const items = options as readonly DropdownItem[];
       const validator = spec.validator as ((v: unknown, c: FormCtx<R, S>) => string | null | undefined) | undefined;
-      const itemKey = spec.itemKey as ((o: DropdownItem, c: FormCtx<R, S>) => string) | undefined;
       const then = spec.then as ((v: unknown, c: FormCtx<R, S>) => void) | undefined;
       return (
         <DropdownField
@@ -185,7 +184,7 @@ function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: 
           onChanged={(v) => {
             if (writeProp(ctx, spec.prop, v, spec.rule)) then?.(v, ctx);
           }}
-          itemKey={(o) => (itemKey ? itemKey(o, ctx) : `${spec.itemKeyPrefix ?? ''}${o.value}`)}
+          itemKey={(o) => itemKeyOf(spec, o, ctx)}
           itemLabel={spec.itemLabel}
           validator={validator ? (v) => validator(v, ctx) : undefined}
           disabled={disabled}

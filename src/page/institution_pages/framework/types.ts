@@ -54,10 +54,14 @@ export type Validator<V, C = unknown> = (value: V, ctx: C) => string | null | un
 /** A text that may depend on the page (for example a label that follows the record). */
 export type TextOf<C> = string | ((ctx: C) => string);
 
-/** One item of a drop-down: `OptionHelper`, `OptionStringHelper`, or an area record mapped to this shape. */
+/**
+ * One item of a drop-down: `OptionHelper`, `OptionStringHelper`, or an area record mapped to this shape (an
+ * area record without an id gives an item without a value, and may carry the text its item key uses instead).
+ */
 export interface DropdownItem<V extends number | string = number | string> {
-  readonly value: V;
+  readonly value: V | null;
   readonly label: string;
+  readonly keyText?: string;
 }
 
 /**
@@ -133,7 +137,7 @@ export interface DropdownField<R, S, V extends number | string = number | string
   validator?: Validator<V | null, FormCtx<R, S>>;
   rule?: SameWriteRule<R, S>;
   /** Runs after the change's write and redraw (for example a load started and not waited for). */
-  then?: (value: V, ctx: FormCtx<R, S>) => void;
+  then?: (value: V | null, ctx: FormCtx<R, S>) => void;
 }
 
 export interface CheckboxField<R, S> extends FieldBase<R, S> {
