@@ -8,9 +8,10 @@
  *
  * Inside a screen, `show` is dropped once that screen is no longer displayed.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
+import { langOf } from './lang';
 import { touchTarget } from './touch_target';
 import { useScreenAlive } from './navigator';
 import { MESSAGE_ERROR, MESSAGE_SUCCESS } from './theme';
@@ -60,6 +61,45 @@ export class MessageQueue {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
+/**
+ * The room a bar takes at the bottom of the screen (from its top edge down, and a gap above it), so that a
+ * screen can keep its last controls clear of it. Without a bar: the room of a one-line bar, so the controls
+ * are clear the moment one appears.
+ */
+const ONE_LINE_BAR_ROOM = 8 + 48 + 8;
+class BarRoom {
+  private readonly watchers = new Set<() => void>();
+  private px = ONE_LINE_BAR_ROOM;
+  readonly subscribe = (w: () => void) => {
+    this.watchers.add(w);
+    return () => void this.watchers.delete(w);
+  };
+  readonly get = () => this.px;
+  /** Follows the shown bar's box; returns the stop. */
+  follow(el: HTMLElement): () => void {
+    // The bar's holder is where the bar stands; the bar itself grows in with a transform.
+    const holder = el.parentElement ?? el;
+    const measure = () => {
+      const px = Math.max(ONE_LINE_BAR_ROOM, Math.ceil(window.innerHeight - holder.getBoundingClientRect().top) + 8);
+      if (px === this.px) return;
+      this.px = px;
+      for (const w of this.watchers) w();
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(holder);
+    return () => observer.disconnect();
+  }
+}
+const barRoom = new BarRoom();
+
+/** Empty room at the end of a screen as high as the message bar's, so its last controls can scroll clear of it. */
+export function MessageBarRoom() {
+  const px = useSyncExternalStore(barRoom.subscribe, barRoom.get, barRoom.get);
+  return <Box aria-hidden data-testid="message-bar-room" sx={{ height: `${px}px`, flexShrink: 0 }} />;
+}
+
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [bar, setBar] = useState<Bar | null>(null);
   const queue = useRef<MessageQueue | null>(null);
@@ -76,6 +116,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const stopFollowing = useRef<(() => void) | null>(null);
+  const followBar = useCallback((el: HTMLDivElement | null) => {
+    stopFollowing.current?.();
+    stopFollowing.current = el ? barRoom.follow(el) : null;
+  }, []);
+
   const close = useCallback(() => {
     if (bar) queue.current?.dismiss(bar.id);
   }, [bar]);
@@ -91,6 +137,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           transitionDuration={{ enter: 150, exit: 0 }}
         >
           <SnackbarContent
+            ref={followBar}
             data-testid="message-bar"
             data-severity={bar.error ? 'error' : 'success'}
             role={bar.error ? 'alert' : 'status'}
@@ -102,7 +149,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
               // A bar may carry the server's own words: isolated from the close icon, wrapped anywhere.
               '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap', wordBreak: 'break-word', unicodeBidi: 'isolate', overflowWrap: 'anywhere', minWidth: 0 },
             }}
-            message={bar.text}
+            message={<span lang={langOf(bar.text)}>{bar.text}</span>}
             action={
               <IconButton size="small" aria-label="Close" data-testid="message-bar-close" sx={{ color: '#fff', ...touchTarget(30) }} onClick={close}>
                 <CloseIcon fontSize="small" />

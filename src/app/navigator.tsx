@@ -311,6 +311,24 @@ export function useNavigator(): Navigator {
   }, [nav, alive]);
 }
 
+/**
+ * While `open` holds, the caller's overlay (a drop-down list, a dialog) holds a history entry of its own, so
+ * that Back calls `close` instead of popping the screen (`openOverlay`). Unlike `useNavigator`, it does not
+ * draw the caller again when the stack changes; outside a navigator it does nothing.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const alive = useContext(ScreenContext)?.entry.alive;
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !nav || (alive && !alive.current)) return;
+    return nav.openOverlay(() => latest.current());
+  }, [open, nav, alive]);
+}
+
 /** Whether the calling screen is the one displayed (redraws when that changes). */
 export function useIsTopScreen(): boolean {
   return useContext(ScreenContext)?.isTop ?? true;

@@ -10,8 +10,11 @@ export const BLUE = '#1e62c8';
 export const MESSAGE_SUCCESS = '#2e7d32';
 export const MESSAGE_ERROR = '#d32f2f';
 
-/** 1 pt of the layout = 1 CSS px, as on the phone. */
-export const pt = (n: number) => `${n}px`;
+/**
+ * A text size: 1 pt of the layout = 1 CSS px at the browser's usual text size (16 px), given in rem so that
+ * the phone's text size setting applies to it as to every other text.
+ */
+export const pt = (n: number) => `${n / 16}rem`;
 
 export const theme = createTheme({
   palette: {

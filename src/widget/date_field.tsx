@@ -6,8 +6,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import type { Instant } from '../store/instant';
 import { FIRST_DAY, LAST_DAY, clampDay, daysIn, formatDay, localMidnight, pad2, type Day } from './date_parts';
+import { useBackCloses } from '../app/navigator';
 import { useFormField } from './form';
-import { FieldLabel, KEEP_BLANKS } from './field_parts';
+import { FieldLabel, INPUT_BOX, KEEP_BLANKS } from './field_parts';
+import { langOf } from '../app/lang';
 
 export interface DateFieldProps {
   label: string;
@@ -25,6 +27,8 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 export function DateField({ label, value, onChanged, validator, hint, testId, field }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const [pick, setPick] = useState<Day>(FIRST_DAY);
+  // Back closes the picker (and a list open inside it) and leaves the page where it is.
+  useBackCloses(open, () => setOpen(false));
   const message = useFormField(validator ? () => validator(value ?? null) : undefined);
   const start = () => {
     const p = value ? value.toLocalParts() : (() => {
@@ -38,12 +42,14 @@ export function DateField({ label, value, onChanged, validator, hint, testId, fi
   const select = (name: string, v: number, values: number[], onPick: (n: number) => void) => (
     <TextField
       select
+      fullWidth={false}
       size="small"
       label={name}
       value={v}
       onChange={(e) => onPick(Number(e.target.value))}
       slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: '50vh' } } } }, SelectDisplayProps: { 'data-testid': `${testId ?? 'date'}-${name.toLowerCase()}` } as object } }}
-      sx={{ minWidth: 84 }}
+      // each as wide as its text needs; one that no longer fits beside the others goes to the next line
+      sx={{ minWidth: 84, flexShrink: 0 }}
     >
       {values.map((n) => (
         <MenuItem key={n} value={n} data-testid={`${testId ?? 'date'}-${name.toLowerCase()}-${n}`}>
@@ -61,14 +67,14 @@ export function DateField({ label, value, onChanged, validator, hint, testId, fi
       <TextField
         fullWidth
         size="small"
-        sx={{ '& .MuiInputBase-root': { bgcolor: 'background.paper' } }}
+        sx={{ '& .MuiInputBase-root': INPUT_BOX }}
         value={formatDay(value)}
         error={message !== null}
         helperText={helper}
         onClick={start}
         slotProps={{
           htmlInput: { readOnly: true, 'data-testid': testId, 'aria-label': label },
-          formHelperText: { sx: KEEP_BLANKS },
+          formHelperText: { sx: KEEP_BLANKS, lang: langOf(helper) } as object,
           input: {
             endAdornment: (
               <InputAdornment position="end">
@@ -84,9 +90,10 @@ export function DateField({ label, value, onChanged, validator, hint, testId, fi
           },
         }}
       />
-      <Dialog open={open} onClose={() => setOpen(false)}>
+      {/* a narrow margin leaves a phone's width to day, month and year side by side at the usual text size */}
+      <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { m: 2 } } }}>
         <DialogTitle>Select date</DialogTitle>
-        <DialogContent sx={{ display: 'flex', gap: 1, pt: '8px !important' }}>
+        <DialogContent sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: '8px !important' }}>
           {select('Day', pick.day, days, (n) => set({ day: n }))}
           {select('Month', pick.month, pick.year === LAST_DAY.year ? [1] : MONTHS, (n) => set({ month: n }))}
           {select('Year', pick.year, YEARS, (n) => set({ year: n }))}

@@ -2,9 +2,12 @@
 // when some option has it (otherwise no selection, and the stored value is left as it is). An item may
 // have no value (an area record without an id): it is offered, choosing it stores no value, and an absent
 // stored value never shows it as chosen.
+import { useState } from 'react';
 import { Box, MenuItem, Select, type SelectChangeEvent } from '@mui/material';
+import { useBackCloses } from '../app/navigator';
 import { useFormField } from './form';
-import { FieldLabel, FieldMessage, KEEP_BLANKS } from './field_parts';
+import { FieldLabel, FieldMessage, INPUT_BOX, KEEP_BLANKS } from './field_parts';
+import { langOf } from '../app/lang';
 
 export interface DropdownOption<V extends number | string> {
   readonly value: V | null;
@@ -39,6 +42,9 @@ export function shownValue<V extends number | string>(options: readonly Dropdown
   return i < 0 ? null : options[i].value;
 }
 
+// The whole box opens the list, so the part that takes the tap is the one made 48 px high.
+const SELECT_SX = { bgcolor: INPUT_BOX.bgcolor, '& .MuiSelect-select.MuiInputBase-input': { minHeight: INPUT_BOX.minHeight, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } } as const;
+
 const ITEM_SX: Record<ItemLabelLayout, object> = {
   plain: KEEP_BLANKS,
   ellipsis: { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100vw - 100px)' },
@@ -48,6 +54,9 @@ const ITEM_SX: Record<ItemLabelLayout, object> = {
 
 export function DropdownField<V extends number | string>(props: DropdownFieldProps<V>) {
   const { label, options, value, onChanged, itemKey, itemLabel = 'ellipsis', validator, disabled, testId, field } = props;
+  const [open, setOpen] = useState(false);
+  // Back closes an open list and leaves the page where it is.
+  useBackCloses(open, () => setOpen(false));
   const shown = shownIndex(options, value);
   const message = useFormField(validator ? () => validator(shownValue(options, value)) : undefined);
   // Items are told apart by their place: values may repeat (several items without one).
@@ -62,22 +71,25 @@ export function DropdownField<V extends number | string>(props: DropdownFieldPro
       <Select<string>
         fullWidth
         size="small"
-        sx={{ bgcolor: 'background.paper' }}
+        sx={SELECT_SX}
         value={shown < 0 ? '' : String(shown)}
         onChange={onChange}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         disabled={disabled}
         error={message !== null}
         inputProps={{ 'aria-label': label }}
         SelectDisplayProps={{ 'data-testid': testId } as object}
         renderValue={(v) => {
           const o = options[Number(v)];
-          return <Box component="span" sx={{ ...KEEP_BLANKS, display: 'block' }}>{o?.label ?? ''}</Box>;
+          return <Box component="span" lang={langOf(o?.label)} sx={{ ...KEEP_BLANKS, display: 'block' }}>{o?.label ?? ''}</Box>;
         }}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: '60vh' } } } }}
       >
         {options.map((o, i) => (
           <MenuItem key={i} value={String(i)} data-testid={itemKey(o)}>
-            <Box component="span" sx={{ display: 'block', ...sx }}>
+            <Box component="span" lang={langOf(o.label)} sx={{ display: 'block', ...sx }}>
               {o.label}
             </Box>
           </MenuItem>

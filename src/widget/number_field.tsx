@@ -4,7 +4,8 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Box, TextField } from '@mui/material';
 import { useFormField } from './form';
-import { FieldLabel, KEEP_BLANKS } from './field_parts';
+import { FieldLabel, INPUT_BOX, KEEP_BLANKS } from './field_parts';
+import { langOf } from '../app/lang';
 
 export interface TextInputProps {
   label: string;
@@ -54,7 +55,7 @@ export function TextInput(props: TextInputProps) {
   const helper =
     message !== null || counted ? (
       <>
-        {message !== null && <span>{message}</span>}
+        {message !== null && <span lang={langOf(message)}>{message}</span>}
         {counted && <Counter length={length} max={maxLength} />}
       </>
     ) : undefined;
@@ -93,5 +94,5 @@ export function TextInput(props: TextInputProps) {
   );
 }
 
-const FIELD_SX = { '& .MuiInputBase-root': { bgcolor: 'background.paper' } } as const;
+const FIELD_SX = { '& .MuiInputBase-root': INPUT_BOX } as const;
 const HELPER_SLOT = { sx: { ...KEEP_BLANKS, display: 'flex', justifyContent: 'space-between' } } as object;

@@ -3,6 +3,7 @@
 import { Box, Card, FormControlLabel, Radio } from '@mui/material';
 import { useFormField } from './form';
 import { FieldLabel, FieldMessage, KEEP_BLANKS } from './field_parts';
+import { langOf } from '../app/lang';
 
 export interface TwoChoiceProps {
   label: string;
@@ -33,7 +34,7 @@ export function TwoChoiceRadio({ label, value, onChanged, validator, field, test
     <FormControlLabel
       sx={{ flex: 1, m: 0, minWidth: 0, '& .MuiFormControlLabel-label': KEEP_BLANKS }}
       control={<Radio checked={shown === v} onChange={() => choose(v)} value={v ? 'true' : 'false'} slotProps={{ input: { 'aria-label': word } }} />}
-      label={word}
+      label={<span lang={langOf(word)}>{word}</span>}
       data-choice={v ? 'true' : 'false'}
     />
   );

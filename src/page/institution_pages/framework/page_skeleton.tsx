@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ScreenFrame } from '../../../app/screen_frame';
 import { useLocalStore } from '../../../app/store_context';
-import { useMessageBar } from '../../../app/messages';
+import { MessageBarRoom, useMessageBar } from '../../../app/messages';
 import { useNavigator } from '../../../app/navigator';
 import { recordError } from '../../../app/error_log';
 import type { ScreenKey } from '../../../app/screens';
@@ -21,6 +21,8 @@ import { platform } from '../../../platform';
 import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
 
 const institutionRepository = new InstitutionRepository();
+/** Back and forward: a fingertip's 48 px high, as wide as before. */
+const BUTTON_SX = { minHeight: 48, minWidth: 64 } as const;
 
 export interface QuestionnairePageProps<R extends Keyed, S> {
   params: PageParams<R, S>;
@@ -130,14 +132,14 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   const buttons = (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: params.backButton === false ? '12px' : '16px' }}>
       {params.backButton !== false && (
-        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
+        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={BUTTON_SX} onClick={() => nav.pop()}>
           <ArrowBackIcon />
         </Button>
       )}
       {params.busyWhileSaving && saving ? (
         <CircularProgress data-testid="page-saving" />
       ) : (
-        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => void run.forward()}>
+        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={BUTTON_SX} onClick={() => void run.forward()}>
           <ArrowForwardIcon />
         </Button>
       )}
@@ -164,6 +166,8 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
               {buttons}
             </>
           )}
+          {/* the buttons and the last messages can scroll clear of a message bar */}
+          <MessageBarRoom />
         </Box>
       )}
     </ScreenFrame>

@@ -12,6 +12,8 @@ import { TextInput } from '../../../widget/number_field';
 import { CheckboxRow } from '../../../widget/checkbox_row';
 import { DateField } from '../../../widget/date_field';
 import { KEEP_BLANKS, RaisedCard } from '../../../widget/field_parts';
+import { langOf } from '../../../app/lang';
+import { pt } from '../../../app/theme';
 import type { Instant } from '../../../store/instant';
 import { formatNumber, readNumber } from './numbers';
 import { itemKeyOf, numberFieldCheck, optionsOf } from './field_check';
@@ -213,7 +215,8 @@ function drawField<R, S>(spec: FieldSpec<R, S>, ctx: FormCtx<R, S>, shownLabel: 
       return (
         <Typography
           component="div"
-          sx={{ ...KEEP_BLANKS, textAlign: spec.align ?? 'left', fontWeight: spec.bold ? 700 : undefined, fontSize: spec.size, color: spec.color }}
+          lang={langOf(shownLabel)}
+          sx={{ ...KEEP_BLANKS, textAlign: spec.align ?? 'left', fontWeight: spec.bold ? 700 : undefined, fontSize: spec.size === undefined ? undefined : pt(spec.size), color: spec.color }}
         >
           {shownLabel}
         </Typography>

@@ -1,0 +1,166 @@
+// The questionnaire in the field officer's hands: keyboards, Bengali digits and language marks, the message
+// bar kept clear of the buttons, the first rejected field brought into view, Back closing an open list or
+// date picker, touch sizes, and the phone's text size.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { M2, OFFICER, choose, expectBar, expectOnPage, field, forward, openFromMenu, rejected, signIn, top, type } from './compliance-steps';
+import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, SKELETON_TEXTS } from './forms-steps';
+
+async function openListed(page: Page, eiin: string): Promise<void> {
+  await signIn(page);
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId(`edit-institution-${eiin}`).click();
+  await expectOnPage(page, 'general-info');
+}
+
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+const scrollToEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+
+test('keyboards of the sign-in and page 1, Bengali digits read as digits, Bengali texts marked as Bengali', async ({ page }) => {
+  await page.goto('/');
+  const user = top(page).getByTestId('username');
+  await expect(user).toHaveAttribute('inputmode', 'email');
+  await expect(user).toHaveAttribute('autocapitalize', 'none');
+  await expect(user).toHaveAttribute('autocorrect', 'off');
+  await expect(user).toHaveAttribute('spellcheck', 'false');
+  await user.fill(OFFICER.email);
+  await top(page).getByTestId('password').fill(OFFICER.password);
+  await top(page).getByTestId('login-button').click();
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId('edit-institution-108412').click();
+  await expectOnPage(page, 'general-info');
+
+  await choose(page, 'wardType', 'ward-types-1');
+  for (const [prop, mode] of [['municipilityWard', 'numeric'], ['totalLandArea', 'decimal'], ['mobileNumber', 'tel'], ['addressPostCode', 'numeric']]) {
+    await expect(field(page, prop).locator('input')).toHaveAttribute('inputmode', mode);
+  }
+  await expect(field(page, 'addressRoad').locator('input')).not.toHaveAttribute('inputmode');
+
+  // A ward typed in Bengali digits is a whole number; Bengali letters are not.
+  await type(page, 'municipility', 'সাভার');
+  await type(page, 'addressVillageHolding', 'Bank Town');
+  await type(page, 'municipilityWard', '১২ক');
+  await forward(page);
+  await expectBar(page, SKELETON_TEXTS.generalInfoInvalid, 'red');
+  expect(await rejected(page)).toEqual(['municipilityWard']);
+  await type(page, 'municipilityWard', '১২');
+  await type(page, 'totalLandArea', '১.৫');
+  await forward(page);
+  await expectBar(page, 'General information updated successfully', 'green');
+  await expectOnPage(page, 'type-and-level');
+  await top(page).getByTestId('page-back').click();
+  await expectOnPage(page, 'general-info');
+  await page.reload();
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId('edit-institution-108412').click();
+  await expectOnPage(page, 'general-info');
+  // stored as the numbers, shown again in ASCII digits
+  await expect(field(page, 'municipilityWard').locator('input')).toHaveValue('12');
+  await expect(field(page, 'totalLandArea').locator('input')).toHaveValue('1.5');
+
+  // The document is English; Bengali labels, items, headings and messages say they are Bengali.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(field(page, 'addressDivision').getByText(GENERAL_INFO_TEXTS.addressDivision, { exact: true })).toHaveAttribute('lang', 'bn');
+  await expect(field(page, 'instituteCategory').getByText('Institution Category', { exact: true })).not.toHaveAttribute('lang');
+  await expect(field(page, 'instituteCategory').getByText(GENERAL_INFO_TEXTS.category1, { exact: true })).toHaveAttribute('lang', 'bn');
+  await expect(top(page).getByText(GENERAL_INFO_TEXTS.nameHeading, { exact: true })).toHaveAttribute('lang', 'bn');
+  await type(page, 'addressPostOffice', '');
+  await forward(page);
+  await expect(field(page, 'addressPostOffice').getByText(/পূরণ করুন$/)).toHaveAttribute('lang', 'bn');
+  await expect(page.getByTestId('message-bar').getByText(SKELETON_TEXTS.generalInfoInvalid)).toHaveAttribute('lang', 'bn');
+});
+
+test('a failed validation brings the first rejected field into view; at the end of the page the bar is clear of the buttons and the last message', async ({ page }) => {
+  await openFromMenu(page, '108412', 'type-and-level');
+  for (const l of [top(page).getByTestId('page-back'), top(page).getByTestId('page-forward'), field(page, 'institutionType').getByRole('combobox')]) {
+    const b = await box(l);
+    expect(b.height).toBeGreaterThanOrEqual(48);
+    expect(b.width).toBeGreaterThanOrEqual(48);
+  }
+
+  await scrollToEnd(page);
+  await forward(page);
+  await expectBar(page, 'Please fill all required fields', 'red');
+  const first = (await rejected(page))[0];
+  expect(first).toBe('institutionType');
+  await expect(field(page, first)).toBeInViewport();
+
+  await scrollToEnd(page);
+  const bar = await box(page.getByTestId('message-bar'));
+  const lastMessage = top(page).locator('[data-field-message]').last();
+  await expect(lastMessage).toBeInViewport();
+  for (const l of [top(page).getByTestId('page-back'), top(page).getByTestId('page-forward'), lastMessage]) {
+    expect(apart(await box(l), bar)).toBe(true);
+  }
+});
+
+test('Back with a drop-down list or the date picker open closes it and stays on the page with its answers', async ({ page }) => {
+  await signIn(page);
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId('add-institution').click();
+  await expectOnPage(page, 'general-info');
+  // a first visit: the answers live in the page only
+  await type(page, 'institutionNameEnglish', 'FIELD SCHOOL');
+  await choose(page, 'wardType', 'ward-types-2');
+
+  await field(page, 'ownershipType').getByRole('combobox').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+
+  await top(page).getByTestId('establishment-date').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // with the year list open inside the picker, Back closes the picker
+  await top(page).getByTestId('establishment-date').click();
+  await page.getByTestId('establishment-date-year').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+
+  await expectOnPage(page, 'general-info');
+  await expect(field(page, 'institutionNameEnglish').locator('input')).toHaveValue('FIELD SCHOOL');
+  await expect(field(page, 'wardType')).toContainText(GENERAL_INFO_LISTS.wardTypes[1][1]);
+  // nothing left open: Back leaves the page
+  await page.goBack();
+  await expect(top(page).getByTestId('add-institution')).toBeVisible();
+});
+
+test('with the root text at 130 % the questions grow with the answers, and the date picker keeps its lists inside', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '130%'));
+  });
+  await openListed(page, '108412');
+  const size = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const question = field(page, 'addressRoad').getByText(GENERAL_INFO_TEXTS.addressRoad, { exact: true });
+  expect(await size(question)).toBeCloseTo(15 * 1.3, 1);
+  expect(await size(field(page, 'addressRoad').locator('input'))).toBeCloseTo(16 * 1.3, 1);
+  await forward(page);
+  expect(await size(top(page).getByText(M2).first())).toBeCloseTo(12 * 1.3, 1);
+  expect(await size(top(page).getByTestId('app-bar-title'))).toBeCloseTo(20 * 1.3, 1);
+
+  await top(page).getByTestId('establishment-date').click();
+  const dialog = await box(page.getByRole('dialog'));
+  for (const part of ['day', 'month', 'year']) {
+    const shown = page.getByTestId(`establishment-date-${part}`);
+    const b = await box(shown);
+    expect(b.x).toBeGreaterThanOrEqual(dialog.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(dialog.x + dialog.width);
+    // the whole number is shown, not cut short
+    expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+  await page.getByTestId('establishment-date-year').click();
+  const list = await box(page.getByRole('listbox'));
+  expect(list.x).toBeGreaterThanOrEqual(0);
+  expect(list.x + list.width).toBeLessThanOrEqual(360);
+});
