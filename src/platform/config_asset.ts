@@ -15,8 +15,26 @@ export function envFromText(text: string): AppEnv {
   return env;
 }
 
+declare global {
+  interface Window {
+    /** The request for ".env" that index.html starts while the code loads. */
+    kelvaneEnvRequest?: Promise<Response>;
+  }
+}
+
+/** The request index.html started, taken once; later loads ask afresh. */
+function startedRequest(url: string): Promise<Response> | undefined {
+  if (typeof window === 'undefined' || url !== '.env') return undefined;
+  const started = window.kelvaneEnvRequest;
+  window.kelvaneEnvRequest = undefined;
+  return started;
+}
+
 /** Fetches ".env" (relative to the app), fills the configuration and returns it. */
-export async function loadConfigAsset(fetchText: FetchText = (u) => fetch(u, { cache: 'no-store' }), url = '.env'): Promise<AppEnv> {
+export async function loadConfigAsset(
+  fetchText: FetchText = (u) => startedRequest(u) ?? fetch(u, { cache: 'no-store' }),
+  url = '.env',
+): Promise<AppEnv> {
   let res: Awaited<ReturnType<FetchText>>;
   try {
     res = await fetchText(url);
