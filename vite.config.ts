@@ -48,6 +48,11 @@ export default defineConfig({
         // Names with a content hash need no revision of their own.
         dontCacheBustURLsMatching: /^assets\/(?!migration\/).+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Largest first: the worker asks for all at once, and while a few large files keep the link busy
+        // the small ones pass on the other connections, instead of ending in a tail of round trips.
+        manifestTransforms: [
+          async (entries) => ({ manifest: [...entries].sort((a, b) => b.size - a.size), warnings: [] }),
+        ],
       },
     }),
     compressBuild(),

@@ -16,6 +16,32 @@ test('with the link stalled (nothing ever answers, .env included) the app starts
   expect(stalled.filter((p) => !['/.env', '/api/app_version'].includes(p))).toEqual([]);
 });
 
+test('.env comes from the cache and is refreshed in the background: a changed APP_URL is used from the next start', async ({ page, context, server }) => {
+  // The sign-in screen asks APP_URL for the current version.
+  await page.goto('/');
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  await workerInControl(page);
+  const moved = server.url.replace('127.0.0.1', 'localhost');
+  // From now on the server hands out another APP_URL (the same server under another name).
+  await context.route('**/.env', async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: text.replaceAll(server.url, moved) });
+  });
+  const versionChecks: string[] = [];
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/app_version') versionChecks.push(new URL(r.url()).origin);
+  });
+  // This start still runs on the kept .env, and fetches the new one meanwhile.
+  await page.reload();
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  await expect.poll(() => versionChecks).toEqual([server.url]);
+  await expect.poll(async () => (await page.evaluate(async () => (await (await caches.open('kelvane-env')).match('/.env'))?.text())) ?? '').toContain(`APP_URL=${moved}\n`);
+  // The next start uses it.
+  await page.reload();
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  await expect.poll(() => versionChecks).toEqual([server.url, moved]);
+});
+
 test.describe('a new version', () => {
   // The server serves a copy of the build, which the test replaces with the next version.
   test.use({
