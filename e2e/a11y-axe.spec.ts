@@ -25,6 +25,8 @@ function scanner(page: Page) {
 }
 
 test.use({ viewport: { width: 360, height: 800 } });
+// Each test walks several screens and runs axe on each.
+test.describe.configure({ timeout: 180_000 });
 
 test('sign-in, dashboard, side menu and institution list', async ({ page }) => {
   const axe = scanner(page);
