@@ -85,11 +85,15 @@ async function keystrokes(page: Page, name: string, selector: string, runs: numb
   };
   const field: [number, number][] = [];
   const plain: [number, number][] = [];
-  for (const [sel, out] of [[selector, field], ['[data-bench-plain]', plain]] as const) {
-    await page.locator(sel).scrollIntoViewIfNeeded();
-    await page.locator(sel).fill('1');
-    for (let i = 0; i < runs; i++) {
+  // taken in turns, so that a change of the machine's load falls on both alike
+  const targets = [[selector, field], ['[data-bench-plain]', plain]] as const;
+  for (const [sel] of targets) await page.locator(sel).fill('1');
+  for (let i = 0; i < runs; i++) {
+    for (const [sel, out] of targets) {
       if (i % 4 === 0) await page.locator(sel).fill('1');
+      await page.locator(sel).scrollIntoViewIfNeeded();
+      // focused ahead: a focus change draws the field again, the keystroke alone is timed
+      await page.locator(sel).focus();
       await page.waitForTimeout(60);
       out.push(await one(sel, String((i % 8) + 2)));
     }
