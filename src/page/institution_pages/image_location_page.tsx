@@ -6,7 +6,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { recordError } from '../../app/error_log';
 import { failureText } from '../../app/error_hooks';
-import { useMessageBar } from '../../app/messages';
+import { MessageBarRoom, useMessageBar } from '../../app/messages';
+import { PAGE_BUTTON_SX } from './framework/page_skeleton';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { photoFileName } from '../../app/sidebar_actions';
@@ -413,13 +414,14 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
         </Card>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: '16px' }}>
-          <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
+          <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={PAGE_BUTTON_SX} onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </Button>
-          <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => forward().catch(toGlobalCapture)}>
+          <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={PAGE_BUTTON_SX} onClick={() => forward().catch(toGlobalCapture)}>
             <ArrowForwardIcon />
           </Button>
         </Box>
+        <MessageBarRoom />
       </Stack>
     </ScreenFrame>
   );

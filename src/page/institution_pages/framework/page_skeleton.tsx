@@ -22,7 +22,7 @@ import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './
 
 const institutionRepository = new InstitutionRepository();
 /** Back and forward: a fingertip's 48 px high, as wide as before. */
-const BUTTON_SX = { minHeight: 48, minWidth: 64 } as const;
+export const PAGE_BUTTON_SX = { minHeight: 48, minWidth: 64 } as const;
 
 export interface QuestionnairePageProps<R extends Keyed, S> {
   params: PageParams<R, S>;
@@ -132,14 +132,14 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   const buttons = (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: params.backButton === false ? '12px' : '16px' }}>
       {params.backButton !== false && (
-        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={BUTTON_SX} onClick={() => nav.pop()}>
+        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={PAGE_BUTTON_SX} onClick={() => nav.pop()}>
           <ArrowBackIcon />
         </Button>
       )}
       {params.busyWhileSaving && saving ? (
         <CircularProgress data-testid="page-saving" />
       ) : (
-        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={BUTTON_SX} onClick={() => void run.forward()}>
+        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={PAGE_BUTTON_SX} onClick={() => void run.forward()}>
           <ArrowForwardIcon />
         </Button>
       )}
