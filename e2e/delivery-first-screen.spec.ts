@@ -11,10 +11,11 @@ test('the app bar is drawn while the code is on its way; the font comes preloade
     await held;
     await route.continue();
   });
-  // Whether the sign-in screen was on view when each reference asset was first asked for.
+  // Whether the app's first screen was in the page when each reference asset was first asked for (the
+  // dashboard, which may still be replacing itself with the sign-in screen).
   const seedingAsked: boolean[] = [];
   await page.route('**/assets/migration/*.json', async (route) => {
-    seedingAsked.push(await page.evaluate(() => document.querySelector('[data-testid="login"]') !== null));
+    seedingAsked.push(await page.evaluate(() => document.querySelector('[data-screen]') !== null));
     await route.continue();
   });
 
