@@ -2,6 +2,7 @@
 // bar kept clear of the buttons, the first rejected field brought into view, Back closing an open list or
 // date picker, touch sizes, and the phone's text size.
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { M2, OFFICER, choose, expectBar, expectOnPage, field, forward, openFromMenu, rejected, signIn, top, type } from './compliance-steps';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, SKELETON_TEXTS } from './forms-steps';
@@ -75,6 +76,24 @@ test('keyboards of the sign-in and page 1, Bengali digits read as digits, Bengal
   await forward(page);
   await expect(field(page, 'addressPostOffice').getByText(/পূরণ করুন$/)).toHaveAttribute('lang', 'bn');
   await expect(page.getByTestId('message-bar').getByText(SKELETON_TEXTS.generalInfoInvalid)).toHaveAttribute('lang', 'bn');
+});
+
+test('a category 1 record that came without a Bengali name: that name can be given, the English one stays locked', async ({ page, server }) => {
+  const demo = JSON.parse(readFileSync(new URL('../server/demo-data.json', import.meta.url), 'utf8')) as { general_information: Record<string, object> };
+  const info = { ...demo.general_information['108412'], institution_name_bangla: null };
+  await server.control({ endpoint: 'general_information', status: 200, body: { message: 'General information', data: info }, times: 1 });
+  await openListed(page, '108412');
+  const bangla = field(page, 'institutionNameBangla').locator('input');
+  await expect(bangla).toBeEditable();
+  await expect(field(page, 'institutionNameEnglish').locator('input')).toBeDisabled();
+  await forward(page);
+  expect(await rejected(page)).toContain('institutionNameBangla');
+  // the first letter does not lock it
+  await bangla.pressSequentially('সা');
+  await expect(bangla).toBeEditable();
+  await expect(bangla).toHaveValue('সা');
+  await forward(page);
+  expect(await rejected(page)).not.toContain('institutionNameBangla');
 });
 
 test('a failed validation brings the first rejected field into view; at the end of the page the bar is clear of the buttons and the last message', async ({ page }) => {
