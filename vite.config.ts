@@ -42,6 +42,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // A classic script, as the worker is registered.
+        rollupFormat: 'iife',
         // Every built file the app can ask for; Chromium takes the woff2 fonts, never the woff copies.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
         globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],
