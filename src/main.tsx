@@ -1,6 +1,6 @@
 // Start-up: the toolkit, then ".env", then the store, then the two error hooks, then the app. What
 // sign-in does not need (seeding the reference areas, installing the service worker) waits until the
-// first screen is drawn.
+// first screen has settled and is drawn.
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_TITLE, MyApp, StartupError } from './app/my_app';
 import { LocalStoreProvider } from './app/store_context';
@@ -25,13 +25,39 @@ function registerServiceWorker(): void {
 /** Resolves once the browser has painted what was rendered before the call. */
 const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/**
+ * Resolves once the first screen has settled (the sign-in, or the dashboard with its cards: a screen on
+ * top with nothing loading in it) and has been painted; at the latest after a while, whatever shows.
+ */
+function firstScreenSettled(container: HTMLElement, latestMs = 15_000): Promise<void> {
+  const settled = () => {
+    const screen = container.querySelector('[data-top="true"]');
+    return screen !== null && screen.querySelector('[role="progressbar"]') === null;
+  };
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      void afterNextPaint().then(resolve);
+    };
+    const observer = new MutationObserver(() => settled() && finish());
+    const timer = setTimeout(finish, latestMs);
+    observer.observe(container, { childList: true, subtree: true, attributes: true });
+    if (settled()) finish();
+  });
+}
+
 async function main(): Promise<void> {
   let firstScreenDrawn = () => {};
   const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
   // 1. The toolkit. Its error hook is a no-op until the store is open.
   let hooks: ErrorHooks | null = null;
-  const root: Root = createRoot(document.getElementById('root')!, {
+  const container = document.getElementById('root')!;
+  const root: Root = createRoot(container, {
     onUncaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
     onCaughtError: (error, info) => (hooks ? hooks.toolkitError({ error, componentStack: info.componentStack }) : console.error(error)),
   });
@@ -74,7 +100,7 @@ async function main(): Promise<void> {
       <MyApp screens={{ home: openScreen('dashboard'), Sidebar }} />
     </LocalStoreProvider>,
   );
-  void afterNextPaint().then(firstScreenDrawn);
+  void firstScreenSettled(container).then(firstScreenDrawn);
 }
 
 void main();
