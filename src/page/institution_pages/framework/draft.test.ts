@@ -89,7 +89,7 @@ describe('drafts of first visits', () => {
     await again.run.forward();
     expect(again.seen.notices).toEqual([{ text: 'Data saved successfully', error: false }]);
     await second.landed();
-    expect(await second.read('building-library')).toBeNull();
+    expect(await second.read(buildingLibraryPage.screenKey)).toBeNull();
     expect(store.find(BuildingsAndLibrary, EIIN)?.publicExamCenter).toBe('ঢাকা');
   });
 
@@ -101,15 +101,32 @@ describe('drafts of first visits', () => {
     page.api.set('quorrinSchemeAvailable', true);
     await box.landed();
     await restart();
-    const again = await openPage(complianceTwoPage, drafts().d);
+    const life = drafts();
+    const again = await openPage(complianceTwoPage, life.d);
     expect(again.api.record.booksReceivedOn?.equals(day)).toBe(true);
     expect(again.api.record.quorrinSchemeAvailable).toBe(true);
 
     again.draft.leave();
-    await box.landed();
-    expect(await box.read('compliance2')).toBeNull();
-    const third = await openPage(complianceTwoPage, drafts().d);
+    await life.landed();
+    expect(await life.read(complianceTwoPage.screenKey)).toBeNull();
+    const third = await openPage(complianceTwoPage, life.d);
     expect([third.api.record.booksReceivedOn, third.api.record.quorrinSchemeAvailable]).toEqual([null, null]);
+    third.draft.leave();
+
+    // Left while its load was still under way: the load ending later keeps no draft.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const slow: Drafts = { ...life.d, get: async (p, k) => (await held, life.d.get(p, k)) };
+    const page4 = testPageApi(store, complianceTwoPage, EIIN);
+    const late = new PageDraft(complianceTwoPage, page4.api, slow);
+    const loading = new PageRun(complianceTwoPage, page4.api, { draft: late }).load();
+    late.leave();
+    await life.landed();
+    release();
+    await loading;
+    page4.api.set('quorrinSchemeAvailable', false);
+    await life.landed();
+    expect(await life.read(complianceTwoPage.screenKey)).toBeNull();
   });
 
   it('a page with a stored record keeps no draft; a draft that does not read is dropped and the placeholder shown', async () => {
@@ -118,12 +135,12 @@ describe('drafts of first visits', () => {
     const page = await openPage(complianceTwoPage, box.d);
     page.api.set('quorrinSchemeAvailable', true);
     await box.landed();
-    expect(await box.read('compliance2')).toBeNull();
+    expect(await box.read(complianceTwoPage.screenKey)).toBeNull();
 
     await indexedDbDrafts(factory, 'drafts').put('building-library', EIIN, { record: { eiin: EIIN, totalBuildingNumber: 'two' } });
     const broken = await openPage(buildingLibraryPage, box.d);
     expect(broken.api.record.totalBuildingNumber).toBeNull();
     await box.landed();
-    expect(await box.read('building-library')).toBeNull();
+    expect(await box.read(buildingLibraryPage.screenKey)).toBeNull();
   });
 });

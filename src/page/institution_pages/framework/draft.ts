@@ -35,6 +35,8 @@ export class PageDraft<R extends Keyed, S> {
   private unsubscribe: (() => void) | null = null;
   private queued = false;
   private leaving: ReturnType<typeof setTimeout> | null = null;
+  /** The page has left: a load that ends later must not start keeping a draft again. */
+  private left = false;
 
   constructor(
     private readonly params: PageParams<R, S>,
@@ -75,7 +77,7 @@ export class PageDraft<R extends Keyed, S> {
   /** From now on every write of the app keeps the draft, while the page's record is not stored. */
   start(): void {
     const record = asRecord(this.api.record);
-    if (this.unsubscribe || !this.id || !record || recordStatus(record) !== 'detached') return;
+    if (this.left || this.unsubscribe || !this.id || !record || recordStatus(record) !== 'detached') return;
     this.unsubscribe = this.api.store.onWrite(() => this.queue());
   }
 
@@ -98,6 +100,7 @@ export class PageDraft<R extends Keyed, S> {
     this.enter();
     this.leaving = setTimeout(() => {
       this.leaving = null;
+      this.left = true;
       this.discard();
     }, 0);
   }
