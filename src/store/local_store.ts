@@ -778,13 +778,16 @@ export class LocalStore implements StoreLink {
   }
 }
 
-/** A listener that throws does not stop the others, nor the store; its failure goes on unhandled. */
+/**
+ * A listener that throws does not stop the others, nor the store. Its failure is printed, not passed on:
+ * the global capture records failures with a write, which would call the listener again.
+ */
 function notify<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
     try {
       listener(value);
     } catch (e) {
-      void Promise.reject(e);
+      console.error('A store listener failed:', e);
     }
   }
 }

@@ -112,13 +112,18 @@ export class PageDraft<R extends Keyed, S> {
     if (id) this.drafts.delete(...id).catch((e: unknown) => console.error('The draft could not be deleted:', e));
   }
 
-  // Several writes in one turn (an answer and its rules) make one draft.
+  // Several writes in one turn (an answer and its rules) make one draft. A failure here is printed only:
+  // the global capture would record it with a write, and that write would come back here.
   private queue(): void {
     if (this.queued) return;
     this.queued = true;
     queueMicrotask(() => {
       this.queued = false;
-      if (this.unsubscribe) this.keep();
+      try {
+        if (this.unsubscribe) this.keep();
+      } catch (e) {
+        console.error('The draft could not be kept:', e);
+      }
     });
   }
 
