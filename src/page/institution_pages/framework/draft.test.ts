@@ -127,6 +127,21 @@ describe('drafts of first visits', () => {
     page4.api.set('quorrinSchemeAvailable', false);
     await life.landed();
     expect(await life.read(complianceTwoPage.screenKey)).toBeNull();
+
+    // An answer given while the draft is still being read stands, and becomes the draft.
+    await life.d.put(complianceTwoPage.screenKey, EIIN, { record: new Compliance4(EIIN, { quorrinSchemeAvailable: true, booksReceivedOn: day }).toEJson() });
+    let letGo = () => {};
+    const reading = new Promise<void>((r) => (letGo = r));
+    const held2: Drafts = { ...life.d, get: async (p, k) => (await reading, life.d.get(p, k)) };
+    const quick = testPageApi(store, complianceTwoPage, EIIN);
+    const opening = new PageRun(complianceTwoPage, quick.api, { draft: new PageDraft(complianceTwoPage, quick.api, held2) }).load();
+    quick.api.set('quorrinSchemeAvailable', false);
+    letGo();
+    await opening;
+    expect([quick.api.record.quorrinSchemeAvailable, quick.api.record.booksReceivedOn]).toEqual([false, null]);
+    quick.api.set('bookIssued', true);
+    await life.landed();
+    expect(await life.read(complianceTwoPage.screenKey)).toMatchObject({ record: { quorrinSchemeAvailable: false, bookIssued: true } });
   });
 
   it('a page with a stored record keeps no draft; a draft that does not read is dropped and the placeholder shown', async () => {

@@ -64,6 +64,8 @@ export class PageDraft<R extends Keyed, S> {
       const state = value.state;
       const keep = this.params.draftState;
       return () => {
+        // A page shown at once may have taken an answer while the draft was read; that answer stands.
+        if (this.answered(id[1])) return this.api.redraw();
         if (keep && state !== undefined) keep.restore(this.api.state, state);
         this.api.replaceRecord(record);
       };
@@ -125,6 +127,12 @@ export class PageDraft<R extends Keyed, S> {
         console.error('The draft could not be kept:', e);
       }
     });
+  }
+
+  /** Whether the placeholder differs from a fresh one (the page's record alone tells, its rows follow its count). */
+  private answered(key: string): boolean {
+    const json = (r: unknown) => JSON.stringify(asRecord(r)?.toEJson() ?? null);
+    return json(this.api.record) !== json(this.params.placeholder(key));
   }
 
   private keep(): void {
