@@ -21,6 +21,8 @@ export interface Shot {
   /** File name without ".png". */
   name: string;
   signedIn?: boolean;
+  /** Leaves the message bars showing (the shot is about one). */
+  keepBars?: boolean;
   /** Brings the page to the screen to take. */
   steps?: (page: Page, server: DevServer) => Promise<void>;
 }
@@ -76,6 +78,20 @@ export const SHOTS: Shot[] = [
   // Questionnaire pages 1 to 4
   { name: 'general-info', signedIn: true, steps: (page) => openPage(page, '108412', 'general-info') },
   { name: 'type-and-level', signedIn: true, steps: (page) => openPage(page, '108412', 'type-and-level') },
+  {
+    // a failed save's red bar while the officer looks at the page's end: the buttons stay clear of it
+    name: 'type-and-level-bar',
+    signedIn: true,
+    keepBars: true,
+    steps: async (page) => {
+      await openPage(page, '108412', 'type-and-level');
+      await closeBars(page);
+      await forward(page);
+      await page.getByTestId('message-bar').first().waitFor();
+      await top(page).getByTestId('page-forward').scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    },
+  },
   { name: 'geographical-facilities', signedIn: true, steps: (page) => openPage(page, '108412', 'geographical-facilities') },
   {
     name: 'building-library',
@@ -190,11 +206,15 @@ async function signIn(page: Page, server: DevServer): Promise<void> {
 }
 
 /** Waits until no message bar is showing (closing each), the fonts are in and animations have ended. */
-async function settle(page: Page): Promise<void> {
+async function closeBars(page: Page): Promise<void> {
   for (let i = 0; i < 5 && (await page.getByTestId('message-bar-close').count()) > 0; i++) {
     await page.getByTestId('message-bar-close').click().catch(() => undefined);
     await page.waitForTimeout(100);
   }
+}
+
+async function settle(page: Page, keepBars = false): Promise<void> {
+  if (!keepBars) await closeBars(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
 }
@@ -222,7 +242,7 @@ async function main(): Promise<void> {
         await top(page).getByTestId('login').or(top(page).getByTestId('dashboard')).waitFor();
         if (shot.signedIn) await signIn(page, server);
         await shot.steps?.(page, server);
-        await settle(page);
+        await settle(page, shot.keepBars);
         const file = join(outDir, `${shot.name}.png`);
         await page.screenshot({ path: file });
         console.log(`wrote ${file}`);
