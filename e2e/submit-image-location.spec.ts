@@ -251,20 +251,23 @@ test.describe('image and location page, the camera view', () => {
   });
 });
 
+
+/** An init script: keeps the streams the app opens in `window.cameraStreams`, so that a test can end their tracks. */
+function keepCameraStreams(): void {
+  const w = window as unknown as { cameraStreams: MediaStream[] };
+  w.cameraStreams = [];
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    w.cameraStreams.push(stream);
+    return stream;
+  };
+}
 test.describe('image and location page, a camera that stopped', () => {
   test.use({ permissions: ['camera'] });
 
   test('a capture from an ended camera track is refused with the photo failure message; the next one is live', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { cameraStreams: MediaStream[] };
-      w.cameraStreams = [];
-      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await getUserMedia(constraints);
-        w.cameraStreams.push(stream);
-        return stream;
-      };
-    });
+    await page.addInitScript(keepCameraStreams);
     await openFromMenu(page, NO_POSITION, 'image-location');
     await top(page).getByTestId('take-picture').click();
     await expect.poll(() => top(page).getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
@@ -289,18 +292,7 @@ test.describe('image and location page, a page frozen and resumed', () => {
   ];
   for (const c of cases) {
     test(`photos taken after the page comes back are live frames, ${c.name}`, async ({ browser, server }) => {
-      const initScript = `(${((imageCapture: boolean) => {
-        const w = window as unknown as { ImageCapture?: unknown; cameraStreams: MediaStream[] };
-        if (!imageCapture) delete w.ImageCapture;
-        // the streams the app opens, so the test can end their tracks
-        w.cameraStreams = [];
-        const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = async (constraints) => {
-          const stream = await getUserMedia(constraints);
-          w.cameraStreams.push(stream);
-          return stream;
-        };
-      }).toString()})(${c.imageCapture})`;
+      const initScript = `(${keepCameraStreams.toString()})();${c.imageCapture ? '' : ' delete window.ImageCapture;'}`;
       const page = await RawPage.open(browser, initScript);
       try {
         await page.goto(`${server.url}/`);
