@@ -251,7 +251,6 @@ test.describe('image and location page, the camera view', () => {
   });
 });
 
-
 /** An init script: keeps the streams the app opens in `window.cameraStreams`, so that a test can end their tracks. */
 function keepCameraStreams(): void {
   const w = window as unknown as { cameraStreams: MediaStream[] };
@@ -263,6 +262,7 @@ function keepCameraStreams(): void {
     return stream;
   };
 }
+
 test.describe('image and location page, a camera that stopped', () => {
   test.use({ permissions: ['camera'] });
 
