@@ -1,20 +1,5 @@
 import { test, expect } from './fixtures';
-import { exportedErrorLog, openMenu, signIn, top, watchRequests } from './shell-helpers';
-
-const flags = (set: Record<string, string>) => ({
-  saved: '0',
-  first_page_saved: '0',
-  second_page_saved: '0',
-  third_page_saved: '0',
-  fourth_page_saved: '0',
-  fifth_page_saved: '0',
-  sixth_page_saved: '0',
-  seventh_page_saved: '0',
-  eighth_page_saved: '0',
-  ninth_page_saved: '0',
-  tenth_page_saved: '0',
-  ...set,
-});
+import { assignedInstitution, exportedErrorLog, openMenu, signIn, signInAnswer, top, watchRequests } from './shell-helpers';
 
 test.describe('dashboard', () => {
   test('downloads the missing general information once, one institution after another, and counts', async ({ page, server }) => {
@@ -34,26 +19,21 @@ test.describe('dashboard', () => {
   });
 
   test('counts submitted and in-progress institutions; the ninth page alone counts nowhere', async ({ page, server }) => {
-    const inst = (eiin: string, name: string, set: Record<string, string>) => ({ id: 1, eiin, user_id: '15', institution_name_english: name, ...flags(set) });
+    const inst = assignedInstitution;
     await server.control({
       endpoint: 'login',
       status: 200,
-      body: {
-        message: 'Login successful',
-        user: {
-          id: 15,
-          name: 'Abdur Rahim',
-          email: server.demo.email,
-          _token: 'tok-dash-1',
-          assigned_inst: [
-            inst('108412', 'Savar High School', { saved: '1' }),
-            inst('108437', 'Dhamrai Girls High School', { first_page_saved: '1' }),
-            inst('109251', 'Kaliakair Degree College', { eighth_page_saved: '1' }),
-            inst('112058', 'Rupganj Dakhil Madrasa', { ninth_page_saved: '1' }),
-            inst('114376', 'Mirzapur Technical School and College', {}),
-          ],
-        },
-      },
+      body: signInAnswer(
+        server,
+        [
+          inst('108412', 'Savar High School', { saved: '1' }),
+          inst('108437', 'Dhamrai Girls High School', { first_page_saved: '1' }),
+          inst('109251', 'Kaliakair Degree College', { eighth_page_saved: '1' }),
+          inst('112058', 'Rupganj Dakhil Madrasa', { ninth_page_saved: '1' }),
+          inst('114376', 'Mirzapur Technical School and College', {}),
+        ],
+        { message: 'Login successful', token: 'tok-dash-1' },
+      ),
     });
     await signIn(page, server);
     const screen = top(page);

@@ -8,6 +8,23 @@ export const top = (page: Page): Locator => page.locator('[data-top="true"]');
 
 export const bar = (page: Page): Locator => page.getByTestId('message-bar');
 
+/** An institution as the server lists it: every flag "0" unless `set` says otherwise. */
+export const assignedInstitution = (eiin: string, name: string, set: Record<string, string> = {}) => ({
+  id: 1,
+  eiin,
+  user_id: '15',
+  institution_name_english: name,
+  saved: '0',
+  ...Object.fromEntries(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'].map((n) => [`${n}_page_saved`, '0'])),
+  ...set,
+});
+
+/** A sign-in (or assigned-institutions) answer for officer 15 with the given institutions. */
+export const signInAnswer = (server: E2EServer, list: unknown[], user: { name?: string; token?: string; message?: string } = {}) => ({
+  message: user.message ?? 'ok',
+  user: { id: 15, name: user.name ?? 'Abdur Rahim', email: server.demo.email, _token: user.token ?? 'tok-list-1', assigned_inst: list },
+});
+
 /** Opens the app (unless it is open on the sign-in screen already) and signs in as the first demo officer; ends on the dashboard. */
 export async function signIn(page: Page, server: E2EServer, { open = true }: { open?: boolean } = {}): Promise<void> {
   const email = server.demo.email;

@@ -1,21 +1,8 @@
 import { test, expect } from './fixtures';
-import type { E2EServer } from './fixtures';
-import { bar, exportedErrorLog, signIn, top, watchRequests } from './shell-helpers';
+import { assignedInstitution, bar, exportedErrorLog, signIn, signInAnswer, top, watchRequests } from './shell-helpers';
 
-const inst = (eiin: string, name: string, set: Record<string, string> = {}) => ({
-  id: 1,
-  eiin,
-  user_id: '15',
-  institution_name_english: name,
-  saved: '0',
-  ...Object.fromEntries(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'].map((n) => [`${n}_page_saved`, '0'])),
-  ...set,
-});
-
-const answer = (server: E2EServer, list: unknown[]) => ({
-  message: 'ok',
-  user: { id: 15, name: 'Abdur Rahim', email: server.demo.email, _token: 'tok-list-1', assigned_inst: list },
-});
+const inst = assignedInstitution;
+const answer = signInAnswer;
 
 async function openList(page: import('@playwright/test').Page) {
   await top(page).getByTestId('open-institution-list').click();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openMenu, signIn, top } from './shell-helpers';
+import { assignedInstitution, openMenu, signIn, signInAnswer, top } from './shell-helpers';
 
 const OVERRIDE = 'Safe School \u202Eexe.gpj';
 const LONG_WORD = 'W'.repeat(3000);
@@ -22,20 +22,14 @@ const layout = async (text: Locator, container: Locator) =>
 
 test('server texts are isolated and wrap inside the cards, the side menu and the page', async ({ page, server }) => {
   await page.setViewportSize({ width: 360, height: 800 });
-  const inst = (eiin: string, name: string) => ({ id: 1, eiin, user_id: '15', institution_name_english: name, saved: '0' });
   await server.control({
     endpoint: 'login',
     status: 200,
-    body: {
+    body: signInAnswer(server, [assignedInstitution('108412', OVERRIDE), assignedInstitution('108437', LONG_WORD)], {
       message: 'Login successful',
-      user: {
-        id: 15,
-        name: `${OVERRIDE} ${LONG_WORD}`,
-        email: server.demo.email,
-        _token: 'tok-bidi-1',
-        assigned_inst: [inst('108412', OVERRIDE), inst('108437', LONG_WORD)],
-      },
-    },
+      name: `${OVERRIDE} ${LONG_WORD}`,
+      token: 'tok-bidi-1',
+    }),
   });
   await server.control({ endpoint: 'general_information', times: 1, body: { data: { eiin: '108412', institution_name_english: LONG_WORD } } });
   await signIn(page, server);
