@@ -3,34 +3,31 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { COMMON_TEXTS } from '../src/page/institution_pages/helpers/texts/common_texts';
 import { TWO_CHOICE_TEXTS as W } from '../src/widget/texts/two_choice_texts';
+import { signIn, top } from './shell-helpers';
 
 // The system's own texts and the pages' texts come from the generated modules the app uses (never retyped).
 export { complianceOneOneTexts, complianceOneTwoTexts, complianceTwoTexts, teachersTexts } from '../src/page/institution_pages/compliance_texts';
 
-export const OFFICER = { email: 'rahim@kelvane.test', password: 'kelvane-demo' };
+export { OFFICER, signIn, top } from './shell-helpers';
 export const M1 = COMMON_TEXTS.requiredM1;
 export const M2 = COMMON_TEXTS.requiredM2;
 export const YES = W.yes;
 export const NO = W.no;
 
-export const top = (page: Page): Locator => page.locator('[data-top="true"]');
 /** The control of a record property on the top screen. */
 export const field = (page: Page, prop: string): Locator => top(page).locator(`[data-field="${prop}"]`);
 
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await top(page).getByTestId('username').fill(OFFICER.email);
-  await top(page).getByTestId('password').fill(OFFICER.password);
-  await top(page).getByTestId('login-button').click();
-  await expect(top(page).getByTestId('open-institution-list')).toBeVisible();
+/** Signs in and opens the institution's first page from the list. */
+export async function openListed(page: Page, eiin: string): Promise<void> {
+  await signIn(page);
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId(`edit-institution-${eiin}`).click();
+  await expectOnPage(page, 'general-info');
 }
 
 /** Signs in, opens the institution's first page from the list, then the wanted page from the side menu. */
 export async function openFromMenu(page: Page, eiin: string, screenKey: string): Promise<void> {
-  await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId(`edit-institution-${eiin}`).click();
-  await expect(top(page).getByTestId('general-info')).toBeVisible();
+  await openListed(page, eiin);
   await goTo(page, screenKey);
 }
 
@@ -95,13 +92,17 @@ export async function expectBar(page: Page, text: string, colour: 'red' | 'green
   await expect(bar).toHaveAttribute('data-severity', colour === 'red' ? 'error' : 'success');
 }
 
+/** Picks a day in a date field; its picker's controls carry the field's test id as their prefix ("date" without one). */
 export async function pickDate(page: Page, prop: string, day: number, month: number, year: number): Promise<void> {
-  await field(page, prop).locator('input').click();
-  for (const [part, n] of [['day', day], ['month', month], ['year', year]] as const) {
-    await page.getByTestId(`date-${part}`).click();
-    await page.getByTestId(`date-${part}-${n}`).click();
+  const input = field(page, prop).locator('input');
+  const key = (await input.getAttribute('data-testid')) ?? 'date';
+  await input.click();
+  // The year first, then the month: the day is kept within the month chosen.
+  for (const [part, n] of [['year', year], ['month', month], ['day', day]] as const) {
+    await page.getByTestId(`${key}-${part}`).click();
+    await page.getByTestId(`${key}-${part}-${n}`).click();
   }
-  await page.getByTestId('date-ok').click();
+  await page.getByTestId(`${key}-ok`).click();
 }
 
 export const GENERAL_COUNTS: Record<string, string> = {

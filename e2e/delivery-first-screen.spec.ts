@@ -1,16 +1,11 @@
 import { test, expect } from './fixtures';
-import { top } from './shell-helpers';
+import { holdRequests, top } from './shell-helpers';
 
 // Without the service worker every request of the page reaches the page's own routing.
 test.use({ serviceWorkers: 'block' });
 
 test('the app bar is drawn while the code is on its way; the font comes preloaded; seeding waits for the first screen', async ({ page, server }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const code = await holdRequests(page, /^\/assets\/index-[^/]+\.js$/);
   // Whether the app's first screen was in the page when each reference asset was first asked for (the
   // dashboard, which may still be replacing itself with the sign-in screen).
   const seedingAsked: boolean[] = [];
@@ -24,7 +19,7 @@ test('the app bar is drawn while the code is on its way; the font comes preloade
   await expect(frame).toBeVisible();
   await expect(frame).toHaveText('Kelvane');
   expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(63, 81, 181)');
-  release();
+  code.release();
 
   await expect(top(page).getByTestId('login')).toBeVisible();
   await expect(frame).toHaveCount(0);

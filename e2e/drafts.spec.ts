@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { answer, choose, expectOnPage, field, goTo, signIn, top } from './compliance-steps';
+import { storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const EIIN = '108412';
@@ -48,23 +49,6 @@ function storedDraft(page: Page, screenKey: string): Promise<unknown> {
         };
       }),
     [screenKey, EIIN],
-  );
-}
-
-/** The TypeAndLevel rows the store holds. */
-function typeAndLevelRows(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('default.realm');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('TypeAndLevel').objectStore('TypeAndLevel').getAll();
-          all.onsuccess = () => (db.close(), resolve(all.result));
-          all.onerror = () => reject(all.error);
-        };
-      }),
   );
 }
 
@@ -138,15 +122,6 @@ function kill(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Signs in on a browser of our own (no base address there) and ends on the dashboard. */
-async function signInAt(page: Page, url: string, demo: { email: string; password: string }): Promise<void> {
-  await page.goto(url);
-  await top(page).getByTestId('username').fill(demo.email);
-  await top(page).getByTestId('password').fill(demo.password);
-  await top(page).getByTestId('login-button').click();
-  await expect(top(page).getByTestId('open-institution-list')).toBeVisible();
-}
-
 async function newPage(browser: Browser): Promise<Page> {
   const page = await browser.contexts()[0].newPage();
   await page.setViewportSize({ width: 360, height: 800 });
@@ -171,7 +146,7 @@ test('a renderer crash and a closed page keep the answers of a first visit, as a
     const { browser, process: child } = await launchBrowser(profile);
     started(child);
     const page = await newPage(browser);
-    await signInAt(page, server.url, server.demo);
+    await signIn(page, server);
     await openTypeAndLevel(page, false, server.url);
     await answerFirstVisit(page);
     await draftLanded(page);
@@ -186,7 +161,7 @@ test('a renderer crash and a closed page keep the answers of a first visit, as a
     await openTypeAndLevel(second, false, server.url);
     await expectFirstVisitAnswers(second);
     // Still no section record.
-    expect(await typeAndLevelRows(second)).toEqual([]);
+    expect(await storedRows(second, 'TypeAndLevel')).toEqual([]);
 
     await second.close();
     const third = await newPage(browser);
@@ -201,7 +176,7 @@ test('a killed browser keeps the answers of a first visit', async ({ server }) =
     const first = await launchBrowser(profile);
     started(first.process);
     const page = await newPage(first.browser);
-    await signInAt(page, server.url, server.demo);
+    await signIn(page, server);
     await openTypeAndLevel(page, false, server.url);
     await answerFirstVisit(page);
     await draftLanded(page);
@@ -212,6 +187,6 @@ test('a killed browser keeps the answers of a first visit', async ({ server }) =
     const again = await newPage(second.browser);
     await openTypeAndLevel(again, false, server.url);
     await expectFirstVisitAnswers(again);
-    expect(await typeAndLevelRows(again)).toEqual([]);
+    expect(await storedRows(again, 'TypeAndLevel')).toEqual([]);
   });
 });

@@ -1,15 +1,8 @@
 import { test, expect } from './fixtures';
 import {
-  M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, rejected, signIn, top, type,
+  M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, openListed, pickDate, rejected, signIn, top, type,
 } from './compliance-steps';
-import { GENERAL_INFO_TEXTS, SKELETON_TEXTS, TWO_CHOICE_TEXTS, pickDay } from './forms-steps';
-
-async function openListed(page: import('@playwright/test').Page, eiin: string): Promise<void> {
-  await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId(`edit-institution-${eiin}`).click();
-  await expectOnPage(page, 'general-info');
-}
+import { GENERAL_INFO_TEXTS, SKELETON_TEXTS, TWO_CHOICE_TEXTS } from './forms-steps';
 
 test('page 1, an official institution: read-only names and areas, the stored answers, the ward pair, saving to page 2', async ({ page }) => {
   await openListed(page, '108412');
@@ -90,7 +83,7 @@ test('page 1, a new institution: category 3, the cascade, the required names, da
 
   await type(page, 'institutionNameBangla', 'নতুন বিদ্যালয়');
   await type(page, 'institutionNameEnglish', 'NEW FIELD SCHOOL');
-  await pickDay(page, 'establishment-date', 5, 3, 2001);
+  await pickDate(page, 'establishmentDate', 5, 3, 2001);
   await expect(top(page).getByTestId('establishment-date')).toHaveValue('05/03/2001');
   await answer(page, 'academicActivitiesRunning', true);
   await forward(page);

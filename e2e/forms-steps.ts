@@ -1,6 +1,6 @@
 // Steps of the browser tests of pages 1 to 4, on top of the shared questionnaire steps.
 import type { Page } from '@playwright/test';
-import { answer, choose } from './compliance-steps';
+import { answer, choose, type } from './compliance-steps';
 
 /** The always-shown two-choice questions of page 3. */
 export const GEO_QUESTIONS = [
@@ -12,17 +12,6 @@ export const GEO_QUESTIONS = [
 
 export async function answerAll(page: Page, props: readonly string[], choice: boolean): Promise<void> {
   for (const p of props) await answer(page, p, choice);
-}
-
-/** Picks a day in the date field with the given key (its picker's controls carry the same prefix). */
-export async function pickDay(page: Page, key: string, day: number, month: number, year: number): Promise<void> {
-  const screen = page.locator('[data-top="true"]');
-  await screen.getByTestId(key).click();
-  for (const [part, n] of [['year', year], ['month', month], ['day', day]] as const) {
-    await page.getByTestId(`${key}-${part}`).click();
-    await page.getByTestId(`${key}-${part}-${n}`).click();
-  }
-  await page.getByTestId(`${key}-ok`).click();
 }
 
 /** A valid page 2: drop-down item keys by property (override any), no technical attachment. */
@@ -39,6 +28,49 @@ export const TYPE_AND_LEVEL_CHOICES: Record<string, string> = {
 export async function fillTypeAndLevel(page: Page, overrides: Record<string, string> = {}): Promise<void> {
   for (const [prop, item] of Object.entries({ ...TYPE_AND_LEVEL_CHOICES, ...overrides })) await choose(page, prop, item);
   await answer(page, 'hasTechnicalAttachment', false);
+}
+
+/** Page 1 of a listed institution made valid (the rest comes from the server): a union ward and the address. */
+export async function fillGeneralInfo(page: Page): Promise<void> {
+  await choose(page, 'wardType', 'ward-types-2');
+  await type(page, 'union', 'Savar');
+  await type(page, 'unionWard', '3');
+  await type(page, 'addressVillageHolding', 'Holding 12');
+}
+
+/** A valid page 3: every question no. */
+export async function fillGeographical(page: Page): Promise<void> {
+  await answerAll(page, GEO_QUESTIONS, false);
+  await choose(page, 'geographicalPosition', 'geographical-location-option-1');
+}
+
+const BUILDING: [string, string][] = [
+  ['name', 'Main'],
+  ['foundationFloorCount', '3'],
+  ['totalFloorCount', '2'],
+  ['yearBuilt', '1990'],
+  ['totalRoomCount', '12'],
+];
+const ONE_EACH = [
+  'normalClassRoomCount', 'multimediaAuditoriumRoomCount', 'multimediaClassRoomCount', 'multimediaInteractiveClassRoomCount',
+  'headmasterRoomCount', 'officeRoomCount', 'scienceLabCount', 'boysCommonRoomCount', 'girlsCommonRoomCount',
+  'teacherCommonRoomCount', 'hostelCount', 'auditoriumCount', 'educationalMaterialsRoomCount', 'smartBoardTvRoomCount',
+  'ictLabCount', 'nonLabDesktopCount', 'nonLabLaptopCount', 'ictTeacherCount',
+];
+const NO_TO = ['newBuildingSpaceAvailable', 'libraryPresent', 'hasIctLab', 'hasInternet', 'internetUsedForTeaching', 'isExamCenter', 'isRegisteredInOtherInstitute'];
+
+/** A valid page 4: one building, a librarian and an ICT teacher, every count 1, the other questions no. */
+export async function fillBuildingLibrary(page: Page): Promise<void> {
+  await choose(page, 'totalBuildingNumber', 'building-number-option-1');
+  for (const [prop, text] of BUILDING) await type(page, prop, text);
+  await answer(page, 'verticalExpansionPossible', true);
+  await choose(page, 'type', 'building-1-type-option-1');
+  await choose(page, 'condition', 'building-1-condition-type-option-1');
+  for (const prop of NO_TO) await answer(page, prop, false);
+  await answer(page, 'hasAssistantLibrarian', true);
+  await answer(page, 'hasIctTeacher', true);
+  for (const prop of ONE_EACH) await type(page, prop, '1');
+  await type(page, 'publicExamCenter', 'None');
 }
 
 // The system's own texts, taken from the same generated modules the pages use (never retyped).

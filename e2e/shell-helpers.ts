@@ -1,6 +1,7 @@
-// Helpers for the shell's browser tests.
-import type { Download, Locator, Page, Route } from '@playwright/test';
-import { expect } from './fixtures';
+// Helpers for the shell's browser tests, and the ones every browser test shares: the top screen,
+// signing in, watching and holding requests, the store's rows.
+import { expect, type Download, type Locator, type Page, type Route } from '@playwright/test';
+import type { DevServer } from '../server/app';
 import type { E2EServer } from './fixtures';
 
 /** The displayed screen: lower screens stay mounted (hidden), so look inside this one only. */
@@ -25,16 +26,22 @@ export const signInAnswer = (server: E2EServer, list: unknown[], user: { name?: 
   user: { id: 15, name: user.name ?? 'Abdur Rahim', email: server.demo.email, _token: user.token ?? 'tok-list-1', assigned_inst: list },
 });
 
-/** Opens the app (unless it is open on the sign-in screen already) and signs in as the first demo officer; ends on the dashboard. */
-export async function signIn(page: Page, server: E2EServer, { open = true }: { open?: boolean } = {}): Promise<void> {
-  const email = server.demo.email;
-  if (open) await page.goto('/');
+/** The first demo officer of the development server's demo data, with the default password. */
+export const OFFICER = { email: 'rahim@kelvane.test', password: 'kelvane-demo' };
+
+/**
+ * Opens the app (unless it is open on the sign-in screen already) and signs in as the server's first demo
+ * officer (without a server: OFFICER, at the test's base address); ends on the dashboard.
+ */
+export async function signIn(page: Page, server?: Pick<DevServer, 'url' | 'demo'>, { open = true }: { open?: boolean } = {}): Promise<void> {
+  const officer = server?.demo ?? OFFICER;
+  if (open) await page.goto(server ? `${server.url}/` : '/');
   const screen = top(page);
   await expect(screen.getByTestId('login')).toBeVisible();
-  await screen.getByTestId('username').fill(email);
-  await screen.getByTestId('password').fill(server.demo.password);
+  await screen.getByTestId('username').fill(officer.email);
+  await screen.getByTestId('password').fill(officer.password);
   await screen.getByTestId('login-button').click();
-  await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+  await expect(top(page).getByTestId('open-institution-list')).toBeVisible();
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
@@ -74,16 +81,16 @@ export interface HeldRequests {
 }
 
 /**
- * Holds the page's requests to `path` (e.g. "/api/app_version") until `release()`, so a test can act
- * while one is under way however slowly its own steps run.
+ * Holds the page's requests to `path` (e.g. "/api/app_version", or a pattern of paths) until `release()`,
+ * so a test can act while one is under way however slowly its own steps run.
  */
-export async function holdRequests(page: Page, path: string): Promise<HeldRequests> {
+export async function holdRequests(page: Page, path: string | RegExp): Promise<HeldRequests> {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
   let arrive = () => {};
   const arrived = new Promise<void>((r) => (arrive = r));
   await page.route(
-    (url) => url.pathname === path,
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
     async (route: Route) => {
       arrive();
       await gate;
@@ -91,4 +98,26 @@ export async function holdRequests(page: Page, path: string): Promise<HeldReques
     },
   );
   return { arrived, release };
+}
+
+/** The rows of one record type as the app's database holds them (read through a connection of its own), or those of one institution. */
+export function storedRows(page: Page, type: string, eiin?: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    ([storeName, key]) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open('default.realm');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          all.onsuccess = () => {
+            db.close();
+            const rows = all.result as Record<string, unknown>[];
+            resolve(key === undefined ? rows : rows.filter((r) => r.eiin === key));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    [type, eiin] as const,
+  );
 }

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { expectOnPage, goTo } from './compliance-steps';
-import { openMenu, signIn, top } from './shell-helpers';
+import { workerInControl } from './delivery-helpers';
+import { holdRequests, openMenu, signIn, top } from './shell-helpers';
 
 const EIIN = '108412';
 
@@ -8,13 +9,7 @@ test('after the first visit the app starts with the network cut off, and /api/ a
   // The institution's general information, when first downloaded, carries a position, so that its map shows.
   await server.control({ endpoint: 'general_information', times: 1, body: { data: { eiin: EIIN, latitude: '23.8583', longitude: '90.2667' } } });
   await signIn(page, server);
-  // The service worker has installed (its precache is complete) and controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-    }
-  });
+  await workerInControl(page);
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
@@ -75,19 +70,14 @@ test.describe('a page whose code is slow to arrive', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('shows its title and a progress bar in the screen frame, then the page', async ({ page, server }) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/general_info_page-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdRequests(page, /^\/assets\/general_info_page-[^/]+\.js$/);
     await signIn(page, server);
     await top(page).getByTestId('open-institution-list').click();
     await top(page).getByTestId(`edit-institution-${EIIN}`).click();
     await expect(top(page).getByTestId('screen-loading-progress')).toBeVisible();
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('General Information');
     await expect(top(page).getByTestId('general-info')).toHaveCount(0);
-    release();
+    code.release();
     await expectOnPage(page, 'general-info');
     await expect(top(page).getByTestId('screen-loading-progress')).toHaveCount(0);
     // the list below stayed as it was

@@ -2,8 +2,8 @@
 // nothing reads as saved, refused controls show the stored value, and what landed is whole.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { NO, YES, choose, expectOnPage, field, forward, goTo, signIn, top, type } from './compliance-steps';
-import { pickDay } from './forms-steps';
+import { NO, YES, choose, expectOnPage, field, forward, goTo, openListed, pickDate, top, type } from './compliance-steps';
+import { storedRows } from './shell-helpers';
 import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
 
 declare global {
@@ -28,36 +28,15 @@ async function installQuotaFault(page: Page): Promise<void> {
   });
 }
 
-/** The institution's GeneralInformation row as IndexedDB holds it (read through a connection of its own). */
-function storedRow(page: Page, eiin: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const open = indexedDB.open('default.realm');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('GeneralInformation').objectStore('GeneralInformation').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve((all.result as Record<string, unknown>[]).find((r) => r.eiin === key) ?? null);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    eiin,
-  );
-}
+/** The institution's GeneralInformation row as IndexedDB holds it. */
+const storedRow = async (page: Page, eiin: string) => (await storedRows(page, 'GeneralInformation', eiin))[0] ?? null;
 
 const notice = (page: Page) => page.getByTestId('store-failed-notice');
 const input = (page: Page, prop: string) => field(page, prop).locator('input').first();
 
 test('a full disk: the notice on the page and the next screen, no success, refused controls show the stored value, nothing half stored', async ({ page }) => {
   await installQuotaFault(page);
-  await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId('edit-institution-108412').click();
-  await expectOnPage(page, 'general-info');
+  await openListed(page, '108412');
 
   // A complete page 1, each answer stored in its own write; the last one durable means all are.
   await choose(page, 'wardType', 'ward-types-3');
@@ -93,7 +72,7 @@ test('a full disk: the notice on the page and the next screen, no success, refus
   await field(page, 'academicActivitiesRunning').getByRole('radio', { name: checked[0] ? NO : YES, exact: true }).click();
   await expect.poll(() => running.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual(checked);
   const day = await top(page).getByTestId('establishment-date').inputValue();
-  await pickDay(page, 'establishment-date', 7, 8, 1999);
+  await pickDate(page, 'establishmentDate', 7, 8, 1999);
   await expect(top(page).getByTestId('establishment-date')).toHaveValue(day);
 
   // The forward button ends on the page's failure bar, never its success.

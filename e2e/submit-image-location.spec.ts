@@ -3,8 +3,8 @@ import { test, expect } from './fixtures';
 import { expectOnPage, goTo, OFFICER, openFromMenu, top } from './compliance-steps';
 import { RawPage } from './raw-page';
 import { NOT_LIVE_TEXT } from '../src/platform/camera';
-import { exportedErrorLog } from './shell-helpers';
-import { bar, documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
+import { bar, exportedErrorLog } from './shell-helpers';
+import { documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
 

@@ -2,9 +2,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import {
-  answer, choose, expectOnPage, fillComplianceOneOne, fillComplianceOneTwo, fillComplianceTwo, fillTeachers, forward, openFromMenu, top, type,
+  expectBar, expectOnPage, fillComplianceOneOne, fillComplianceOneTwo, fillComplianceTwo, fillTeachers, forward, openListed, top,
 } from './compliance-steps';
-import { answerAll, GEO_QUESTIONS } from './forms-steps';
+import { fillBuildingLibrary, fillGeneralInfo, fillGeographical, fillTypeAndLevel } from './forms-steps';
+import { bar } from './shell-helpers';
 
 /** Chromium's fake camera (a test pattern) with the camera permission granted. */
 export function useFakeCamera(): void {
@@ -18,8 +19,6 @@ export function useFakeCamera(): void {
     },
   });
 }
-
-export const bar = (page: Page) => page.getByTestId('message-bar');
 
 /** Waits for the message bar with exactly this text, then closes it so the next one can show. */
 export async function seeBar(page: Page, text: string): Promise<void> {
@@ -56,87 +55,44 @@ export async function documentBytes(page: Page, name: string): Promise<Buffer | 
   return bytes === null ? null : Buffer.from(bytes);
 }
 
-const TYPE_AND_LEVEL: [string, string][] = [
-  ['institutionType', 'institute-type-option-1'],
-  ['maximumLevel', 'education-level--option-1'],
-  ['studentType', 'education-type--option-1'],
-  ['approvalStatus', 'approval-status-option-1'],
-  ['managementType', 'management-type-option-1'],
-  ['mpoStatus', 'mpo-status-option-1'],
-  ['shiftsOperated', 'shift-type-option-1'],
-];
-const BUILDING: [string, string][] = [
-  ['name', 'Main'],
-  ['foundationFloorCount', '3'],
-  ['totalFloorCount', '2'],
-  ['yearBuilt', '1990'],
-  ['totalRoomCount', '12'],
-];
-const ONE_EACH = [
-  'normalClassRoomCount', 'multimediaAuditoriumRoomCount', 'multimediaClassRoomCount', 'multimediaInteractiveClassRoomCount',
-  'headmasterRoomCount', 'officeRoomCount', 'scienceLabCount', 'boysCommonRoomCount', 'girlsCommonRoomCount',
-  'teacherCommonRoomCount', 'hostelCount', 'auditoriumCount', 'educationalMaterialsRoomCount', 'smartBoardTvRoomCount',
-  'ictLabCount', 'nonLabDesktopCount', 'nonLabLaptopCount', 'ictTeacherCount',
-];
-const NO_TO = ['newBuildingSpaceAvailable', 'libraryPresent', 'hasIctLab', 'hasInternet', 'internetUsedForTeaching', 'isExamCenter', 'isRegisteredInOtherInstitute'];
-
 /**
  * Fills every questionnaire page of an institution whose general information came from the server,
  * from page 1 on through each forward button, and ends on the image-and-location page. `corvex`
- * keeps the grant (and so "Compliance 1.2") in the survey.
+ * keeps the grant (and so "Compliance 1.2") in the survey; `grades` are ticked and filled on page 5;
+ * `seeSaved` waits for each page's green notice of its save.
  */
 export async function fillSurvey(
   page: Page,
   eiin: string,
-  opts: { corvex?: boolean; open?: (page: Page) => Promise<void> } = {},
+  opts: { corvex?: boolean; grades?: number[]; seeSaved?: boolean; open?: (page: Page) => Promise<void> } = {},
 ): Promise<void> {
-  // By default: sign in and open the institution's first page from the list.
-  await (opts.open ?? ((p) => openFromMenu(p, eiin, 'general-info')))(page);
-  await choose(page, 'wardType', 'ward-types-2');
-  await type(page, 'union', 'Savar');
-  await type(page, 'unionWard', '3');
-  await type(page, 'addressVillageHolding', 'Holding 12');
-  await forward(page);
-
-  await expectOnPage(page, 'type-and-level');
-  for (const [prop, item] of TYPE_AND_LEVEL) await choose(page, prop, item);
-  await answer(page, 'hasTechnicalAttachment', false);
-  await forward(page);
-
-  await expectOnPage(page, 'geographical-facilities');
-  await answerAll(page, GEO_QUESTIONS, false);
-  await choose(page, 'geographicalPosition', 'geographical-location-option-1');
-  await forward(page);
-
-  await expectOnPage(page, 'building-library');
-  await choose(page, 'totalBuildingNumber', 'building-number-option-1');
-  for (const [prop, text] of BUILDING) await type(page, prop, text);
-  await answer(page, 'verticalExpansionPossible', true);
-  await choose(page, 'type', 'building-1-type-option-1');
-  await choose(page, 'condition', 'building-1-condition-type-option-1');
-  for (const prop of NO_TO) await answer(page, prop, false);
-  await answer(page, 'hasAssistantLibrarian', true);
-  await answer(page, 'hasIctTeacher', true);
-  for (const prop of ONE_EACH) await type(page, prop, '1');
-  await type(page, 'publicExamCenter', 'None');
-  await forward(page);
-
-  await expectOnPage(page, 'compliance1');
-  await fillTeachers(page);
-  await forward(page);
-
-  await expectOnPage(page, 'compliance2');
-  await fillComplianceOneOne(page, { returned: !opts.corvex });
-  await forward(page);
-  if (opts.corvex) {
-    await expectOnPage(page, 'compliance3');
-    await fillComplianceOneTwo(page);
+  /** Saves the top page and waits for the next one. */
+  const next = async (screenKey: string, notice = 'Data saved successfully') => {
     await forward(page);
+    if (opts.seeSaved) await expectBar(page, notice, 'green');
+    await expectOnPage(page, screenKey);
+  };
+  // By default: sign in and open the institution's first page from the list.
+  await (opts.open ?? ((p) => openListed(p, eiin)))(page);
+  await fillGeneralInfo(page);
+  await next('type-and-level', 'General information updated successfully');
+  await fillTypeAndLevel(page);
+  await next('geographical-facilities');
+  await fillGeographical(page);
+  await next('building-library');
+  await fillBuildingLibrary(page);
+  await next('compliance1');
+  await fillTeachers(page, opts.grades);
+  await next('compliance2');
+  await fillComplianceOneOne(page, { returned: !opts.corvex });
+  if (opts.corvex) {
+    await next('compliance3');
+    await fillComplianceOneTwo(page);
   }
-
-  await expectOnPage(page, 'compliance4');
+  await next('compliance4');
   await fillComplianceTwo(page);
   await forward(page);
+  if (opts.seeSaved) await expectBar(page, 'Data saved successfully', 'green');
   await expect(top(page).getByTestId('image-location')).toBeVisible();
 }
 

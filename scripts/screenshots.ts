@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer, type DevServer } from '../server/app';
 import { findChromium } from './find-chromium.mjs';
-import { answer, choose, field, fillComplianceOneOne, forward, pickDate, tick } from '../e2e/compliance-steps';
+import { answer, choose, field, fillComplianceOneOne, forward, pickDate, signIn, tick, top } from '../e2e/compliance-steps';
 import { fillSurvey, storePhoto } from '../e2e/submit-steps';
 
 export interface Shot {
@@ -26,9 +26,6 @@ export interface Shot {
   /** Brings the page to the screen to take. */
   steps?: (page: Page, server: DevServer) => Promise<void>;
 }
-
-/** The displayed screen (lower screens stay mounted, hidden). */
-const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function openInstitution(page: Page, eiin: string): Promise<void> {
   await top(page).getByTestId('open-institution-list').click();
@@ -198,13 +195,6 @@ export const SHOTS: Shot[] = [
   },
 ];
 
-async function signIn(page: Page, server: DevServer): Promise<void> {
-  await top(page).getByTestId('username').fill(server.demo.email);
-  await top(page).getByTestId('password').fill(server.demo.password);
-  await top(page).getByTestId('login-button').click();
-  await top(page).getByTestId('card-institution-list').waitFor();
-}
-
 /** Waits until no message bar is showing (closing each), the fonts are in and animations have ended. */
 async function closeBars(page: Page): Promise<void> {
   for (let i = 0; i < 5 && (await page.getByTestId('message-bar-close').count()) > 0; i++) {
@@ -240,7 +230,7 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.goto(server.url + '/');
         await top(page).getByTestId('login').or(top(page).getByTestId('dashboard')).waitFor();
-        if (shot.signedIn) await signIn(page, server);
+        if (shot.signedIn) await signIn(page, server, { open: false });
         await shot.steps?.(page, server);
         await settle(page, shot.keepBars);
         const file = join(outDir, `${shot.name}.png`);
