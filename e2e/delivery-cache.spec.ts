@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { signIn, top } from './shell-helpers';
+import { signIn, top, watchRequests } from './shell-helpers';
 import { copyOfBuild, keptEntries, publishNextBuild, shownBuild, workerInControl } from './delivery-helpers';
 
 test('with the link stalled (nothing ever answers, .env included) the app starts from its cache and reaches the dashboard', async ({ page, context, server }) => {
@@ -40,6 +40,46 @@ test('.env comes from the cache and is refreshed in the background: a changed AP
   await page.reload();
   await expect(top(page).getByTestId('login')).toBeVisible();
   await expect.poll(() => versionChecks).toEqual([server.url, moved]);
+});
+
+test('behind a captive portal the kept .env stays: the starts behind it and the next one offline all reach the dashboard', async ({ page, context, server }) => {
+  await signIn(page, server);
+  await workerInControl(page);
+  // The network's own login page answers every request, the worker's refresh of .env included.
+  const portalAnswered: string[] = [];
+  await context.route('**/*', async (route) => {
+    portalAnswered.push(new URL(route.request().url()).pathname);
+    await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>Wi-Fi</title><h1>Sign in to use this network</h1>' });
+  });
+  // Two starts: the first one's refresh of .env has long been answered when the second one reads the kept copy.
+  for (let start = 1; start <= 2; start++) {
+    await page.reload();
+    await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+    await expect.poll(() => portalAnswered.filter((p) => p === '/.env').length).toBe(start);
+  }
+  await context.unrouteAll();
+  await context.setOffline(true);
+  await server.close();
+  await page.reload();
+  await expect(top(page).getByTestId('card-institution-list')).toBeVisible();
+  await expect(top(page).getByTestId('total-institutions')).toHaveText('Total institutions: 7');
+});
+
+test('opened at a deep link the app starts, before its worker is there and after, and asks for its files at its own folder', async ({ page, server }) => {
+  const asked = watchRequests(page, '/');
+  const deepLink = '/some/deep/link';
+  await page.goto(deepLink);
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  // The worker is the app folder's, registered from the deep link too.
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope)).toBe(`${server.url}/`);
+  await workerInControl(page);
+  await expect.poll(() => asked.filter((r) => r.includes('/assets/migration/')).length).toBe(3);
+  expect(asked.filter((r) => r.startsWith('GET /some/'))).toEqual([`GET ${deepLink}`]);
+
+  // With the worker in control, .env comes from its kept copy.
+  await page.goto(deepLink);
+  await expect(top(page).getByTestId('login')).toBeVisible();
+  expect(asked.filter((r) => r.startsWith('GET /some/'))).toEqual([`GET ${deepLink}`, `GET ${deepLink}`]);
 });
 
 test.describe('a new version', () => {

@@ -16,8 +16,10 @@ import { Sidebar } from './page/sidebar';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // sw.js itself is always asked of the server, so that a new version is found at the next start.
-  navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './', updateViaCache: 'none' }).catch((e: unknown) => {
+  // sw.js itself is always asked of the server, so that a new version is found at the next start. Both
+  // are the app's own folder's, not the address the page was opened at (a deep link among them).
+  const base = import.meta.env.BASE_URL;
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch((e: unknown) => {
     console.error('The service worker could not be registered:', e);
   });
 }

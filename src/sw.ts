@@ -6,6 +6,7 @@
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
+import { configurationIn } from './platform/config_asset';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -21,9 +22,6 @@ const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController({ cacheName: PRECACHE });
 precache.addToCacheList(manifest);
 
-// Only the very first version claims the window that installed it; an update never does.
-let firstInstall = false;
-
 /** Every entry at once (the browser spreads them over its connections); kept entries are not fetched again. */
 async function precacheAll(event: ExtendableEvent): Promise<void> {
   const revisioned = new Set(
@@ -38,15 +36,23 @@ async function precacheAll(event: ExtendableEvent): Promise<void> {
   );
 }
 
+/**
+ * Whether a fresh answer for ".env" may replace the kept one: behind a captive portal every request is
+ * answered with the portal's own page, and keeping that would stop every later start, offline included.
+ */
+async function isConfiguration(res: Response): Promise<boolean> {
+  return res.status === 200 && configurationIn(res.headers.get('content-type'), await res.clone().text()) !== undefined;
+}
+
 /** ".env" is served by the server, not built: it is kept at install and refreshed in the background at each start. */
 async function keepEnv(): Promise<void> {
   const res = await fetch(envUrl, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`.env answered ${res.status}`);
-  await (await caches.open(ENV_CACHE)).put(envUrl, res);
+  const cache = await caches.open(ENV_CACHE);
+  if (await isConfiguration(res)) await cache.put(envUrl, res);
+  else if (!(await cache.match(envUrl))) throw new Error(`.env answered ${res.status} without a configuration`);
 }
 
 self.addEventListener('install', (event) => {
-  firstInstall = self.registration.active === null;
   event.waitUntil(Promise.all([precacheAll(event), keepEnv()]));
 });
 
@@ -56,7 +62,10 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) if (!KEPT_CACHES.has(name)) await caches.delete(name);
-      if (firstInstall) await self.clients.claim();
+      // An update never skips waiting: it activates only once no window of the app is open, so claiming
+      // takes no window from an older version. The first version so takes the window that installed it,
+      // even when the browser stopped the worker between its install and its activation.
+      await self.clients.claim();
     })(),
   );
 });
@@ -69,4 +78,10 @@ registerRoute(
     allowlist: [new RegExp(`^${escapedScope}(index\\.html)?(\\?.*)?$`)],
   }),
 );
-registerRoute(({ url }) => url.href === envUrl, new StaleWhileRevalidate({ cacheName: ENV_CACHE }));
+registerRoute(
+  ({ url }) => url.href === envUrl,
+  new StaleWhileRevalidate({
+    cacheName: ENV_CACHE,
+    plugins: [{ cacheWillUpdate: async ({ response }) => ((await isConfiguration(response)) ? response : null) }],
+  }),
+);

@@ -10,9 +10,9 @@ import { LocalStore, type AnyRecordClass, type MigrationHandle, type ObjectSchem
 /** Reads a bundled asset as text, e.g. "assets/migration/divisions.json". */
 export type AssetReader = (path: string) => Promise<string>;
 
-/** The default reader: the asset served beside the app. */
+/** The default reader: the asset served beside the app (its folder's, not that of a deep link the page was opened at). */
 export const fetchAsset: AssetReader = async (path) => {
-  const response = await fetch(path);
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (!response.ok) throw new Error(`asset ${path} could not be read: HTTP ${response.status}`);
   return response.text();
 };

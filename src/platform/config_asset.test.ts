@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearAppEnv, getAppEnv } from '../config/env';
-import { envFromText, loadConfigAsset, type FetchText } from './config_asset';
+import { configurationIn, envFromText, loadConfigAsset, type FetchText } from './config_asset';
 
 const answer = (status: number, text: string): FetchText => async () => ({ ok: status >= 200 && status < 300, status, text: async () => text });
 
@@ -28,5 +28,18 @@ describe('configuration asset', () => {
 
   it('keeps everything after the first "=" in a value', () => {
     expect(envFromText('APP_URL=http://h/?a=b').APP_URL).toBe('http://h/?a=b');
+  });
+
+  // A fresh answer replaces the kept copy only when it reads as a configuration: a captive portal's page does not.
+  it.each([
+    ['a configuration', 'text/plain; charset=utf-8', 'APP_URL=http://127.0.0.1:9\n', true],
+    ['a configuration with no type', null, '# kept beside the app\nAPP_URL=http://127.0.0.1:9\n', true],
+    ['a portal page', 'text/html; charset=utf-8', '<!doctype html><h1>Sign in</h1>', false],
+    ['a portal page sent as plain text', 'text/plain', '\n  <html><body>APP_URL=http://portal</body></html>', false],
+    ['configuration lines sent as a web page', 'application/xhtml+xml', 'APP_URL=http://127.0.0.1:9\n', false],
+    ['an answer without APP_URL', 'text/plain', 'UPDATE_URL=http://x\n', false],
+    ['an empty answer', 'text/plain', '', false],
+  ])('%s: kept only when it reads as one', (_n, type, text, reads) => {
+    expect(configurationIn(type, text) !== undefined).toBe(reads);
   });
 });

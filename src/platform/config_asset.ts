@@ -15,6 +15,24 @@ export function envFromText(text: string): AppEnv {
   return env;
 }
 
+const HTML_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
+
+/**
+ * The configuration a fresh answer for ".env" holds, or undefined when it holds none: the login page of a
+ * captive portal (a hotel's or an office's network answering every request with its own HTML) among others.
+ */
+export function configurationIn(contentType: string | null, text: string): AppEnv | undefined {
+  if (HTML_TYPE.test(contentType ?? '') || /^\s*</.test(text)) return undefined;
+  try {
+    return envFromText(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where ".env" lives: beside the app's own index.html, whatever address the page was opened at. */
+export const ENV_PATH = `${import.meta.env.BASE_URL}.env`;
+
 declare global {
   interface Window {
     /** The request for ".env" that index.html starts while the code loads. */
@@ -24,16 +42,16 @@ declare global {
 
 /** The request index.html started, taken once; later loads ask afresh. */
 function startedRequest(url: string): Promise<Response> | undefined {
-  if (typeof window === 'undefined' || url !== '.env') return undefined;
+  if (typeof window === 'undefined' || url !== ENV_PATH) return undefined;
   const started = window.kelvaneEnvRequest;
   window.kelvaneEnvRequest = undefined;
   return started;
 }
 
-/** Fetches ".env" (relative to the app), fills the configuration and returns it. */
+/** Fetches ".env", fills the configuration and returns it. */
 export async function loadConfigAsset(
   fetchText: FetchText = (u) => startedRequest(u) ?? fetch(u, { cache: 'no-store' }),
-  url = '.env',
+  url = ENV_PATH,
 ): Promise<AppEnv> {
   let res: Awaited<ReturnType<FetchText>>;
   try {
