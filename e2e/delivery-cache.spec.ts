@@ -134,4 +134,28 @@ test.describe('a new version', () => {
     expect([...new Set(kept.map((e) => e.split(':')[0]))].sort()).toEqual(['kelvane-env', 'kelvane-precache']);
     expect(kept.filter((e) => e.includes(' /api/'))).toEqual([]);
   });
+
+  // A worker the browser stopped between its install and its activation wakes for the activation knowing
+  // nothing of the install, so the first version's claim of its window cannot rest on that: every
+  // activation claims. Here the window is left to no worker by a hard reload, and the activation is an update's.
+  test('a version that activates takes a window of the app that no worker controls', async ({ page, context, distDir }) => {
+    await page.goto('/');
+    await expect(top(page).getByTestId('login')).toBeVisible();
+    await workerInControl(page);
+    // After a hard reload the window is controlled by none.
+    const cdp = await context.newCDPSession(page);
+    await Promise.all([page.waitForEvent('load'), cdp.send('Page.reload', { ignoreCache: true })]);
+    await expect(top(page).getByTestId('login')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    // With no window in its hands, the installed version waits for none and activates at once.
+    await publishNextBuild(distDir!, 'second');
+    await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const next = reg.installing ?? reg.waiting ?? reg.active!;
+      if (next.state !== 'activated') await new Promise<void>((r) => next.addEventListener('statechange', () => next.state === 'activated' && r()));
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+  });
 });
