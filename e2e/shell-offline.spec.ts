@@ -84,4 +84,26 @@ test.describe('a page whose code is slow to arrive', () => {
     await page.goBack();
     await expect(top(page).locator('[data-testid^="institution-card-"]')).toHaveCount(7);
   });
+
+  // Pages whose side menu row reads otherwise than their title.
+  for (const [screenKey, chunk, title] of [
+    ['geographical-facilities', 'geographical_facilities_page', 'Geographical and Facilities'],
+    ['compliance1', 'teachers_stuff_students_page', 'Teachers, Stuffs and Students'],
+  ]) {
+    test(`${screenKey} shows its own title from the start, not its side menu row's`, async ({ page, server }) => {
+      const held = await holdRequests(page, new RegExp(`^/assets/${chunk}-[^/]+\\.js$`));
+      await signIn(page, server);
+      await top(page).getByTestId('open-institution-list').click();
+      await top(page).getByTestId(`edit-institution-${EIIN}`).click();
+      await expectOnPage(page, 'general-info');
+      await top(page).getByTestId('menu-button').click();
+      await page.getByTestId(`sidebar-row-${screenKey}`).click();
+      await held.arrived;
+      await expect(top(page).getByTestId('screen-loading-progress')).toBeVisible();
+      await expect(top(page).getByTestId('app-bar-title')).toHaveText(title);
+      held.release();
+      await expectOnPage(page, screenKey);
+      await expect(top(page).getByTestId('app-bar-title')).toHaveText(title);
+    });
+  }
 });

@@ -2,13 +2,13 @@
 // progress bar. It carries no screen test id, so nothing mistakes it for the screen itself.
 import { Box, LinearProgress } from '@mui/material';
 import { ScreenFrame } from './screen_frame';
-import { screenLabel, type ScreenKey } from './screens';
+import { screenTitle, type QuestionnaireKey } from './screens';
 
-export function ScreenLoading({ screenKey, eiin }: { screenKey: ScreenKey; eiin?: string }) {
+export function ScreenLoading({ screenKey, eiin }: { screenKey: QuestionnaireKey; eiin?: string }) {
   return (
-    <ScreenFrame title={screenLabel(screenKey)} screenKey="screen-loading" eiin={eiin} menu={false}>
+    <ScreenFrame title={screenTitle(screenKey)} screenKey="screen-loading" eiin={eiin} menu={false}>
       <Box sx={{ mt: 4 }}>
-        <LinearProgress data-testid="screen-loading-progress" aria-label={`Opening ${screenLabel(screenKey)}`} />
+        <LinearProgress data-testid="screen-loading-progress" aria-label={`Opening ${screenTitle(screenKey)}`} />
       </Box>
     </ScreenFrame>
   );

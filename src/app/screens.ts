@@ -1,11 +1,12 @@
-// The screens of the app, declared once: key, the side menu's row text, and what gives the row its tick.
+// The screens of the app, declared once: key, the side menu's row text, the page's own title where it is
+// not the row's text, and what gives the row its tick.
 
 export const QUESTIONNAIRE_SCREENS = [
   { key: 'general-info', label: 'General Information', tick: 'generalInformation' },
   { key: 'type-and-level', label: 'Type and Level', tick: 'typeAndLevel' },
-  { key: 'geographical-facilities', label: 'Geographical Facilities', tick: 'geographicalFacility' },
+  { key: 'geographical-facilities', label: 'Geographical Facilities', title: 'Geographical and Facilities', tick: 'geographicalFacility' },
   { key: 'building-library', label: 'Building and Library', tick: 'buildingsAndLibrary' },
-  { key: 'compliance1', label: 'Teachers, Stuffs & Students', tick: 'compliance1' },
+  { key: 'compliance1', label: 'Teachers, Stuffs & Students', title: 'Teachers, Stuffs and Students', tick: 'compliance1' },
   { key: 'compliance2', label: 'Compliance 1.1', tick: 'compliance2' },
   // Offered only on the Corvex path.
   { key: 'compliance3', label: 'Compliance 1.2', tick: 'compliance3' },
@@ -23,4 +24,10 @@ export function screenLabel(key: ScreenKey): string {
   if (key === 'dashboard') return 'Dashboard';
   if (key === 'institution-list') return 'Institution List';
   return QUESTIONNAIRE_SCREENS.find((s) => s.key === key)!.label;
+}
+
+/** The title in a questionnaire page's app bar, from the first moment (while its code is still on its way) on. */
+export function screenTitle(key: QuestionnaireKey): string {
+  const screen = QUESTIONNAIRE_SCREENS.find((s) => s.key === key)!;
+  return 'title' in screen ? screen.title : screen.label;
 }

@@ -107,7 +107,6 @@ export const BUILDING_LIBRARY_SAVE: readonly SaveStep[] = ['stamp', 'validate', 
 
 export const buildingLibraryPage: PageParams<B, S> = {
   screenKey: 'building-library',
-  title: 'Building and Library',
   placeholder: (eiin) => new BuildingsAndLibrary(eiin),
   repository: new BuildingAndLibraryRepository(),
   initState: () => ({ typeAndLevel: null, buildings: [] }),

@@ -133,7 +133,6 @@ const compliance1Step: LoadStep<ComplianceOneOneState> = {
 
 export const complianceOneOnePage: PageParams<Compliance2, ComplianceOneOneState> = {
   screenKey: 'compliance2',
-  title: 'Compliance 1.1',
   placeholder: (eiin) => new Compliance2(eiin),
   repository: new Compliance2Repository(),
   initState: () => ({ compliance1: null }),

@@ -55,7 +55,6 @@ export function complianceOneTwoFields(rows: readonly Row[] = T.rows): Field[] {
 
 export const complianceOneTwoPage: PageParams<Compliance3> = {
   screenKey: 'compliance3',
-  title: 'Compliance 1.2',
   placeholder: (eiin) => new Compliance3(eiin),
   repository: new Compliance3Repository(),
   loadingIndicator: true,

@@ -123,7 +123,6 @@ export function complianceTwoFields(rows: readonly Row[] = T.rows): Field[] {
 
 export const complianceTwoPage: PageParams<Compliance4> = {
   screenKey: 'compliance4',
-  title: 'Compliance 2',
   placeholder: (eiin) => new Compliance4(eiin),
   repository: new Compliance4Repository(),
   loadingIndicator: true,

@@ -334,7 +334,6 @@ const basicCard: F = {
 
 export const generalInfoPage: PageParams<G, S> = {
   screenKey: 'general-info',
-  title: 'General Information',
   placeholder: (eiin) => new GeneralInformation(eiin || crypto.randomUUID()),
   repository: generalInformationRepository,
   initState: () => ({ divisions: null, districts: null, thanas: null, divisionsLoaded: null, madeInstitution: null, namedAtLoad: new Set() }),

@@ -126,7 +126,6 @@ const typeLevelRepository = new TypeLevelRepository();
 
 export const geographicalFacilitiesPage: PageParams<G, State> = {
   screenKey: 'geographical-facilities',
-  title: 'Geographical and Facilities',
   placeholder: (eiin) => new GeographicalFacility(eiin),
   repository: new GeographicalFacilitiesRepository(),
   initState: () => ({ typeAndLevel: null }),

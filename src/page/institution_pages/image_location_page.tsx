@@ -10,6 +10,7 @@ import { MessageBarRoom, useMessageBar } from '../../app/messages';
 import { PAGE_BUTTON_SX } from './framework/page_skeleton';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { screenTitle } from '../../app/screens';
 import { photoFileName } from '../../app/sidebar_actions';
 import { useLocalStore } from '../../app/store_context';
 import { BLUE, pt } from '../../app/theme';
@@ -339,7 +340,7 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
   const hasPosition = record.latitude !== null && record.longitude !== null;
 
   return (
-    <ScreenFrame title="Image and Location" screenKey="image-location" eiin={eiin}>
+    <ScreenFrame title={screenTitle('image-location')} screenKey="image-location" eiin={eiin}>
       <Stack sx={{ gap: 2 }}>
         <Card data-testid="location-card">
           <CardContent>

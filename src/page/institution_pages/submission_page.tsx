@@ -10,6 +10,7 @@ import { failureText } from '../../app/error_hooks';
 import { useMessageBar } from '../../app/messages';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { screenTitle } from '../../app/screens';
 import { photoFileName } from '../../app/sidebar_actions';
 import { useLocalStore } from '../../app/store_context';
 import { BLUE, INDIGO, pt } from '../../app/theme';
@@ -152,7 +153,7 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
   }
 
   return (
-    <ScreenFrame title="Final Submission" screenKey="final-submission" eiin={eiin}>
+    <ScreenFrame title={screenTitle('final-submission')} screenKey="final-submission" eiin={eiin}>
       {body}
     </ScreenFrame>
   );

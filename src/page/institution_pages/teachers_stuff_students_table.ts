@@ -71,7 +71,6 @@ const typeLevelRepository = new TypeLevelRepository();
 
 export const teachersPage: PageParams<Compliance1, TeachersState> = {
   screenKey: 'compliance1',
-  title: 'Teachers, Stuffs and Students',
   placeholder: (eiin) => new Compliance1(eiin),
   repository: new Compliance1Repository(),
   initState: () => ({ typeAndLevel: null }),

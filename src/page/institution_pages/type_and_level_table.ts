@@ -58,7 +58,6 @@ const fields: FieldSpec<R, S>[] = [
 
 export const typeAndLevelPage: PageParams<R, S> = {
   screenKey: 'type-and-level',
-  title: 'Type and Level',
   placeholder: (eiin) => new TypeAndLevel(eiin),
   repository: new TypeLevelRepository(),
   loadingIndicator: false,

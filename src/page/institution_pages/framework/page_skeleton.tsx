@@ -9,7 +9,7 @@ import { useLocalStore } from '../../../app/store_context';
 import { MessageBarRoom, useMessageBar } from '../../../app/messages';
 import { useNavigator } from '../../../app/navigator';
 import { recordError } from '../../../app/error_log';
-import type { ScreenKey } from '../../../app/screens';
+import { screenTitle, type ScreenKey } from '../../../app/screens';
 import { openScreen } from '../../routes';
 import { InstitutionRepository } from '../../../repository/institution_repository';
 import type { Institution } from '../../../model/db-model/institution';
@@ -147,7 +147,7 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   );
 
   return (
-    <ScreenFrame title={params.title} screenKey={params.screenKey} eiin={eiin || undefined}>
+    <ScreenFrame title={screenTitle(params.screenKey)} screenKey={params.screenKey} eiin={eiin || undefined}>
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
           <CircularProgress data-testid="page-loading" />

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Instant } from '../../../store/instant';
 import type { LocalStore } from '../../../store/local_store';
+import type { QuestionnaireKey } from '../../../app/screens';
 import type { DraftState } from './draft';
 
 /** The open store every page reads and writes. */
@@ -239,9 +240,8 @@ export type SaveStep = 'stamp' | 'validate' | 'guard' | 'institution' | 'record'
 export const COMMON_SAVE: readonly SaveStep[] = ['stamp', 'validate', 'guard', 'institution', 'record'];
 
 export interface PageParams<R, S = object> {
-  /** Screen key: `data-testid` of the screen and the side menu's current row. */
-  screenKey: string;
-  title: string;
+  /** Screen key: `data-testid` of the screen and the side menu's current row; it names the page's title too. */
+  screenKey: QuestionnaireKey;
   /** The detached placeholder record: the page's key, every other property absent. */
   placeholder: (eiin: string) => R;
   repository: SectionRepository<R>;
