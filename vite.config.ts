@@ -3,28 +3,31 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressBuild } from './scripts/compress-build.ts';
+import { LOGO_FILE } from './src/app/logo.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
  * Preloads the regular weight of the bundled font (its Bengali and its Latin letters) from index.html,
- * so that it arrives with the code instead of after it, and is there when Bengali is first shown.
+ * so that it arrives with the code instead of after it, and is there when Bengali is first shown; and
+ * the sign-in logo, which the code would ask for only once it has drawn the form.
  */
-function preloadFont(): Plugin {
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'kelvane:preload-font',
+    name: 'kelvane:preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
-        return ['bengali', 'latin'].map((subset) => {
+        const fonts = ['bengali', 'latin'].map((subset) => {
           const file = files.find((f) => new RegExp(`noto-sans-bengali-${subset}-400-normal-[\\w-]+\\.woff2$`).test(f));
           if (!file) throw new Error(`The ${subset} letters of the font are not in the build`);
           // The sign-in screen is in Latin letters: its code and those go first, the Bengali letters right after.
           const priority = subset === 'bengali' ? { fetchpriority: 'low' } : {};
           return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '', ...priority }, injectTo: 'head' as const };
         });
+        return [...fonts, { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${LOGO_FILE}` }, injectTo: 'head' as const }];
       },
     },
   };
@@ -33,7 +36,7 @@ function preloadFont(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadFont(),
+    preloadFirstScreen(),
     // The service worker is built from src/sw.ts with the build's own file list put into it.
     VitePWA({
       strategies: 'injectManifest',

@@ -4,7 +4,7 @@ import { holdRequests, top } from './shell-helpers';
 // Without the service worker every request of the page reaches the page's own routing.
 test.use({ serviceWorkers: 'block' });
 
-test('the app bar is drawn while the code is on its way; the font comes preloaded; seeding waits for the first screen', async ({ page, server }) => {
+test('the app bar is drawn while the code is on its way; the font and the sign-in logo come preloaded; seeding waits for the first screen', async ({ page, server }) => {
   const code = await holdRequests(page, /^\/assets\/index-[^/]+\.js$/);
   // Whether the app's first screen was in the page when each reference asset was first asked for (the
   // dashboard, which may still be replacing itself with the sign-in screen).
@@ -30,4 +30,10 @@ test('the app bar is drawn while the code is on its way; the font comes preloade
     performance.getEntriesByType('resource').filter((e) => /noto-sans-bengali-(bengali|latin)-400-normal-.*\.woff2$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).initiatorType),
   );
   expect(fonts).toEqual(['link', 'link']);
+  // So did the logo, the largest element of the sign-in screen, before the code drew it.
+  const logo = top(page).getByTestId('login').locator('img');
+  await expect(logo).toHaveJSProperty('complete', true);
+  const logoAsked = await logo.evaluate((img: HTMLImageElement) => performance.getEntriesByName(img.currentSrc).map((e) => (e as PerformanceResourceTiming).initiatorType));
+  // (The tab's icon, the same file, is asked for by the browser itself, as "other".)
+  expect(logoAsked.filter((t) => t !== 'other')).toEqual(['link']);
 });

@@ -10,6 +10,7 @@ import { recordUncaught } from '../app/error_log';
 import { runSignIn } from '../app/sign_in';
 import { BLUE, INDIGO, pt } from '../app/theme';
 import { UpdateNotice } from '../app/update_notice';
+import { LOGO_FILE } from '../app/logo';
 import { getInstalledVersionName } from '../platform/app_version';
 import { platform } from '../platform';
 import { LoginService } from '../service/login_service';
@@ -77,7 +78,7 @@ export function LoginForm() {
     <ScreenFrame title="Kelvane" screenKey="login" menu={false}>
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ pt: 3, pb: 6 }}>
         <Stack spacing={0.5} sx={{ textAlign: 'center', alignItems: 'center', mb: 2 }}>
-          <Box component="img" src={`${import.meta.env.BASE_URL}icons/icon.svg`} alt="" sx={{ width: 72, height: 72, borderRadius: '18px', mb: 1.5, boxShadow: 2 }} />
+          <Box component="img" src={`${import.meta.env.BASE_URL}${LOGO_FILE}`} alt="" sx={{ width: 72, height: 72, borderRadius: '18px', mb: 1.5, boxShadow: 2 }} />
           <Typography data-testid="org-name" sx={{ color: INDIGO, fontSize: pt(20), fontWeight: 600 }}>
             Brenlowe
           </Typography>
