@@ -82,6 +82,29 @@ test('opened at a deep link the app starts, before its worker is there and after
   expect(asked.filter((r) => r.startsWith('GET /some/'))).toEqual([`GET ${deepLink}`, `GET ${deepLink}`]);
 });
 
+test.describe('the manifest', () => {
+  // Every request of the page, the manifest's included, reaches the page's own routing.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the app keeps its identity (its id) when a later version moves its start address', async ({ page, server }) => {
+    const manifest = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      return { id: (await cdp.send('Page.getAppId')).appId, start: (await cdp.send('Page.getAppManifest')).manifest?.startUrl };
+    };
+    await page.goto('/');
+    await expect(top(page).getByTestId('login')).toBeVisible();
+    expect(await manifest()).toEqual({ id: `${server.url}/`, start: `${server.url}/` });
+    // A later version's manifest with another start address.
+    await page.route('**/manifest.webmanifest', async (route) => {
+      const json = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ contentType: 'application/manifest+json', body: JSON.stringify({ ...json, start_url: './?from=home-screen' }) });
+    });
+    await page.reload();
+    await expect(top(page).getByTestId('login')).toBeVisible();
+    expect(await manifest()).toEqual({ id: `${server.url}/`, start: `${server.url}/?from=home-screen` });
+  });
+});
+
 test.describe('a new version', () => {
   // The server serves a copy of the build, which the test replaces with the next version.
   test.use({
