@@ -16,8 +16,8 @@ import { Sidebar } from './page/sidebar';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // sw.js itself is always asked of the server, so that a new version is found at the next start. Both
-  // are the app's own folder's, not the address the page was opened at (a deep link among them).
+  // sw.js itself is always asked of the server, so that a new version is found at the next start. It and
+  // its scope are the app's own folder, not the folder of the address the page was opened at (a deep link).
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch((e: unknown) => {
     console.error('The service worker could not be registered:', e);

@@ -62,9 +62,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) if (!KEPT_CACHES.has(name)) await caches.delete(name);
-      // An update never skips waiting: it activates only once no window of the app is open, so claiming
-      // takes no window from an older version. The first version so takes the window that installed it,
-      // even when the browser stopped the worker between its install and its activation.
+      // Every activation claims. An update never skips waiting, so it activates only once no window of the
+      // app is open and takes none from an older version; the first version takes the window that installed
+      // it, even when the browser stopped the worker between the two events (a variable set at install is gone).
       await self.clients.claim();
     })(),
   );
