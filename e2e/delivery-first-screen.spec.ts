@@ -30,7 +30,7 @@ test('the app bar is drawn while the code is on its way; the font and the sign-i
     performance.getEntriesByType('resource').filter((e) => /noto-sans-bengali-(bengali|latin)-400-normal-.*\.woff2$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).initiatorType),
   );
   expect(fonts).toEqual(['link', 'link']);
-  // So did the logo, the largest element of the sign-in screen, before the code drew it.
+  // So was the logo, the largest element of the sign-in screen: by the preload, not by the form once drawn.
   const logo = top(page).getByTestId('login').locator('img');
   await expect(logo).toHaveJSProperty('complete', true);
   const logoAsked = await logo.evaluate((img: HTMLImageElement) => performance.getEntriesByName(img.currentSrc).map((e) => (e as PerformanceResourceTiming).initiatorType));
