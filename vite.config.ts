@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressBuild } from './scripts/compress-build.ts';
+import { HASHED_FILE } from './shared/built-files.ts';
 import { LOGO_FILE } from './src/app/logo.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -51,7 +52,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
         globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],
         // Names with a content hash need no revision of their own.
-        dontCacheBustURLsMatching: /^assets\/(?!migration\/).+-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: HASHED_FILE,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Largest first: the worker asks for all at once, and while a few large files keep the link busy
         // the small ones pass on the other connections, instead of ending in a tail of round trips.

@@ -6,14 +6,17 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
+import { createSecureContext } from 'node:tls';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { KEY_PATTERN, loadDemoData, type DemoData, type DemoInstitution, type Officer } from './demo';
 import { hashPassword, verifyPassword } from './passwords';
 import { Received } from './received';
 import { Control, ENDPOINTS, forcedAnswer, parseOverride, type Endpoint } from './control';
-import { COMPRESSIBLE } from '../scripts/compress-build';
+import { COMPRESSIBLE, HASHED_FILE } from '../shared/built-files';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -48,13 +51,23 @@ export interface DevServerOptions {
   versionCode?: string;
   /** MAP_TILE_URL in ".env"; default empty (no tiles) */
   mapTileUrl?: string;
-  /** the base address written to ".env" when it differs from the listening address (e.g. behind 0.0.0.0) */
+  /** the base address written to ".env" when it differs from the listening address (e.g. behind a proxy) */
   publicUrl?: string;
+  /** HTTPS: the PEM files of the certificate (with its chain) and of its private key; both or neither */
+  tlsCertFile?: string;
+  tlsKeyFile?: string;
+  /** the machine's network interfaces, for the addresses to open when listening on every interface */
+  networkInterfaces?: () => NetworkInterfaces;
 }
 
+export type NetworkInterfaces = ReturnType<typeof networkInterfaces>;
+
 export interface DevServer {
-  /** base address without a trailing slash, e.g. http://127.0.0.1:41234 */
+  /** base address on this machine without a trailing slash, e.g. http://127.0.0.1:41234 (loopback when listening on every interface) */
   url: string;
+  /** where to open the app from another device: the public address, else the machine's network addresses
+   * when listening on every interface (url when it has none), else url */
+  openAt: string[];
   port: number;
   dataDir: string;
   /** the demo sign-in: every officer shares the password */
@@ -137,6 +150,63 @@ function originOf(address: string): string | undefined {
 }
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+const isEveryInterface = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** An address as it goes into a URL: IPv6 in brackets. */
+const urlHost = (address: string) => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * The machine's own addresses another device can reach when the server listens on every interface:
+ * IPv4 first, then (when it listens on "::", which takes both) IPv6 without the link-local ones, whose
+ * zone a browser's address bar does not take.
+ */
+export function networkAddresses(interfaces: NetworkInterfaces, host: string): string[] {
+  const all = Object.values(interfaces).flatMap((list) => list ?? []).filter((i) => !i.internal);
+  const v4 = all.filter((i) => i.family === 'IPv4');
+  const v6 = host === '::' ? all.filter((i) => i.family === 'IPv6' && !/^fe[89ab]/i.test(i.address)) : [];
+  return [...new Set([...v4, ...v6].map((i) => i.address.toLowerCase()))];
+}
+
+/**
+ * The origin a request came to, from its Host header, when that is this server: one of the machine's
+ * addresses or a loopback name, at the server's port. Anything else (a name the server cannot vouch
+ * for) is undefined.
+ */
+export function ownOrigin(hostHeader: string | undefined, scheme: 'http' | 'https', port: number, addresses: string[]): string | undefined {
+  if (!hostHeader) return undefined;
+  let url: URL;
+  try {
+    url = new URL(`${scheme}://${hostHeader}`);
+  } catch {
+    return undefined;
+  }
+  const name = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const atPort = Number(url.port || (scheme === 'https' ? 443 : 80)) === port;
+  const path = url.pathname === '/' && !url.search && !url.hash && !url.username;
+  return atPort && path && (isLoopback(name) || addresses.includes(name)) ? url.origin : undefined;
+}
+
+/** The certificate and key, read and checked, or undefined without either; a clear error for one alone or a file that does not serve. */
+async function readTls(certFile: string | undefined, keyFile: string | undefined): Promise<{ cert: Buffer; key: Buffer } | undefined> {
+  if (certFile === undefined && keyFile === undefined) return undefined;
+  if (certFile === undefined || keyFile === undefined) {
+    throw new Error(`HTTPS needs both a certificate (KELVANE_TLS_CERT) and its key (KELVANE_TLS_KEY); only the ${certFile === undefined ? 'key' : 'certificate'} is given`);
+  }
+  const read = async (file: string, what: string) => {
+    try {
+      return await readFile(file);
+    } catch (e) {
+      throw new Error(`Cannot read the ${what} ${file}: ${(e as Error).message}`);
+    }
+  };
+  const [cert, key] = [await read(certFile, 'TLS certificate (KELVANE_TLS_CERT)'), await read(keyFile, 'TLS key (KELVANE_TLS_KEY)')];
+  try {
+    createSecureContext({ cert, key });
+  } catch (e) {
+    throw new Error(`The TLS certificate ${certFile} and key ${keyFile} cannot be used (a PEM certificate and its own PEM private key are needed): ${(e as Error).message}`);
+  }
+  return { cert, key };
+}
 
 class DemoState {
   institutions: DemoInstitution[] = [];
@@ -193,9 +263,14 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   state.reset(await submittedKeys());
   const control = opts.testControl ? new Control() : undefined;
   const versionCode = opts.versionCode ?? data.version.version_code ?? PACKAGE_VERSION;
+  const tls = await readTls(opts.tlsCertFile, opts.tlsKeyFile);
+  const scheme = tls ? 'https' : 'http';
+  const interfaces = opts.networkInterfaces ?? networkInterfaces;
   let baseUrl = '';
+  let port = 0;
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  // "https: null" is a plain HTTP server.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT, https: tls ?? null });
   // Answers are compressed when the client accepts it; request bodies are never touched, so what
   // is received is kept exactly as sent. Built files come with their own compressed copies.
   await app.register(fastifyCompress, {
@@ -244,7 +319,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!STATE_CHANGING.has(req.method) || origin === undefined) return;
-    const own = [originOf(`http://${req.headers.host ?? ''}`), opts.publicUrl && originOf(opts.publicUrl)];
+    const own = [originOf(`${scheme}://${req.headers.host ?? ''}`), opts.publicUrl && originOf(opts.publicUrl)];
     const named = originOf(origin);
     if (named === undefined || !own.includes(named)) {
       return reply.code(403).send({ message: `Requests from another origin (${origin}) may not change anything here` });
@@ -274,7 +349,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: staticHeaders,
+      setHeaders: (res, path) => staticHeaders(distDir, res, path),
     });
   }
 
@@ -286,9 +361,17 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     return reply.code(404).send({ message: `Nothing here: ${req.method} ${path}` });
   });
 
-  app.get('/.env', async (_req, reply) => {
+  // On every interface, ".env" names the address the device used, so that its requests go back there.
+  const envBase = (hostHeader: string | undefined) => {
+    if (opts.publicUrl !== undefined) return opts.publicUrl;
+    if (!isEveryInterface(host)) return baseUrl;
+    const addresses = networkAddresses(interfaces(), host);
+    return ownOrigin(hostHeader, scheme, port, addresses) ?? (addresses.length ? `${scheme}://${urlHost(addresses[0])}:${port}` : baseUrl);
+  };
+
+  app.get('/.env', async (req, reply) => {
     // Request paths are appended to APP_URL as they are, so it never ends with "/".
-    const base = (opts.publicUrl ?? baseUrl).replace(/\/+$/, '');
+    const base = envBase(req.headers.host).replace(/\/+$/, '');
     const lines = [`APP_URL=${base}`, `UPDATE_URL=${base}/download/kelvane-latest`, `MAP_TILE_URL=${opts.mapTileUrl ?? ''}`];
     return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(`${lines.join('\n')}\n`);
   });
@@ -401,13 +484,17 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
-  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  baseUrl = `http://${urlHost}:${address.port}`;
+  port = address.port;
+  // An address that means every interface is no address to open: this machine reaches it on loopback.
+  const local = isEveryInterface(host) ? (host === '::' ? '::1' : '127.0.0.1') : address.address;
+  baseUrl = `${scheme}://${urlHost(local)}:${port}`;
+  const lan = networkAddresses(interfaces(), host).map((a) => `${scheme}://${urlHost(a)}:${port}`);
   const officers = state.officers.map((o) => ({ id: o.id, email: o.email, name: o.name }));
 
   return {
     url: baseUrl,
-    port: address.port,
+    openAt: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : isEveryInterface(host) && lan.length ? lan : [baseUrl],
+    port,
     dataDir: opts.dataDir,
     demo: { email: officers[0].email, password, officers },
     async close() {
@@ -419,11 +506,9 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
 
 // Built names with a content hash never change content: kept a year. Everything else (index.html,
 // sw.js, the manifest, the reference assets) is revalidated on each use, so an update is seen at once.
-const HASHED = /[\\/]assets[\\/](?!migration[\\/])[^\\/]+-[\w-]{8}\.\w+$/;
-
-function staticHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
-  const file = path.replace(/\.(br|gz)$/, '');
-  res.setHeader('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+function staticHeaders(distDir: string, res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  const file = relative(distDir, path.replace(/\.(br|gz)$/, '')).split(sep).join('/');
+  res.setHeader('cache-control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
 }
 

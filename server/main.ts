@@ -1,7 +1,8 @@
 // `npm start`: runs the development server on a loopback address over the built app.
-// Settings: HOST (default 127.0.0.1), PORT (default 4173), KELVANE_DATA_DIR (default .dev-data/),
-// KELVANE_TEST_CONTROL=1 (adds /dev/control and /dev/reset), KELVANE_DEMO_PASSWORD (the demo
-// officers' password; default "kelvane-demo", which is accepted on loopback only),
+// Settings: HOST (default 127.0.0.1; 0.0.0.0 or :: for every interface), PORT (default 4173),
+// KELVANE_DATA_DIR (default .dev-data/), KELVANE_TEST_CONTROL=1 (adds /dev/control and /dev/reset),
+// KELVANE_DEMO_PASSWORD (the demo officers' password; default "kelvane-demo", which is accepted on
+// loopback only), KELVANE_TLS_CERT and KELVANE_TLS_KEY (PEM files: HTTPS instead of HTTP),
 // KELVANE_VERSION_CODE, KELVANE_MAP_TILE_URL, KELVANE_PUBLIC_URL.
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -24,8 +25,12 @@ try {
     versionCode: env.KELVANE_VERSION_CODE || undefined,
     mapTileUrl: env.KELVANE_MAP_TILE_URL,
     publicUrl: env.KELVANE_PUBLIC_URL || undefined,
+    tlsCertFile: env.KELVANE_TLS_CERT || undefined,
+    tlsKeyFile: env.KELVANE_TLS_KEY || undefined,
   });
-  console.log(`Kelvane is running at ${server.url}/`);
+  const [first, ...others] = server.openAt;
+  console.log(`Kelvane is running at ${first}/`);
+  for (const other of others) console.log(`  and at ${other}/`);
   // A password of one's own is not echoed; the documented default is.
   const shown = env.KELVANE_DEMO_PASSWORD ? 'the one set in KELVANE_DEMO_PASSWORD' : server.demo.password;
   console.log(`Demo sign-in: ${server.demo.officers.map((o) => o.email).join(' or ')}, password ${shown}`);
