@@ -1,10 +1,12 @@
 // Browser tests each get a development server of their own: a free loopback port, an empty
-// data folder and the test control, over the app built once by global-setup.ts.
+// data folder and the test control, over the app built once by global-setup.ts; over HTTPS with a
+// certificate made for the test when it asks (its browser must then ignore the certificate's errors).
 import { test as base, expect } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { startDevServer, type DevServer } from '../server/app';
+import { makeCertificate } from '../server/test-helpers';
 import type { Override } from '../server/control';
 
 export interface E2EServer extends DevServer {
@@ -30,12 +32,16 @@ async function ask(url: string, init: RequestInit): Promise<void> {
   if (!r.ok) throw new Error(`${url}: ${r.status} ${await r.text()}`);
 }
 
-export const test = base.extend<{ server: E2EServer; distDir: string | undefined }>({
+export const test = base.extend<{ server: E2EServer; distDir: string | undefined; https: boolean }>({
   // The build the server serves; a test that replaces it with a newer one gives a copy of its own.
   distDir: [process.env.KELVANE_E2E_DIST, { option: true }],
-  server: async ({ distDir }, use) => {
+  // A self-signed certificate for 127.0.0.1 and localhost, kept beside the data folder. The helpers
+  // below use Node's fetch, which does not trust it: they are for HTTP servers only.
+  https: [false, { option: true }],
+  server: async ({ distDir, https }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvane-e2e-data-'));
-    const server = await startDevServer({ port: 0, dataDir, testControl: true, distDir });
+    const tls = https ? await makeCertificate(await mkdtemp(`${dataDir}-tls-`)) : undefined;
+    const server = await startDevServer({ port: 0, dataDir, testControl: true, distDir, tlsCertFile: tls?.certFile, tlsKeyFile: tls?.keyFile });
     const e2e: E2EServer = {
       ...server,
       control: (o) => ask(`${server.url}/dev/control`, { method: 'POST', body: JSON.stringify(o), headers: { 'content-type': 'application/json' } }),
@@ -48,6 +54,7 @@ export const test = base.extend<{ server: E2EServer; distDir: string | undefined
     } finally {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+      if (tls) await rm(dirname(tls.certFile), { recursive: true, force: true });
     }
   },
   baseURL: async ({ server }, use) => {

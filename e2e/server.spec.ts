@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test, expect } from './fixtures';
 
 test('the development server serves the built app and its configuration', async ({ page, server }) => {
@@ -41,4 +43,13 @@ test('a page of another origin can neither reset the server nor upload a photo',
   const status = await page.evaluate(async () => (await fetch('/dev/reset', { method: 'POST' })).status);
   expect(status).toBe(200);
   expect(await (await fetch(`${server.url}/dev/control`)).json()).toEqual([]);
+});
+
+test('the files the service worker keeps without a revision are those the server serves as never changing', async ({ request, distDir }) => {
+  const sw = await readFile(join(distDir ?? 'dist', 'sw.js'), 'utf8');
+  const listed = [...sw.matchAll(/"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"/g)].map(([, revision, url]) => ({ url, hashed: revision === 'null' }));
+  expect(listed.some((f) => f.hashed) && listed.some((f) => !f.hashed && f.url.startsWith('assets/'))).toBe(true);
+  const served = [];
+  for (const { url } of listed) served.push({ url, cacheControl: (await request.head(`/${url}`)).headers()['cache-control'] });
+  expect(served).toEqual(listed.map(({ url, hashed }) => ({ url, cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' })));
 });

@@ -248,6 +248,8 @@ class DemoState {
 export async function startDevServer(opts: DevServerOptions): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR;
+  const tls = await readTls(opts.tlsCertFile, opts.tlsKeyFile);
+  const scheme = tls ? 'https' : 'http';
   const data = loadDemoData(opts.demoDataFile ?? DEFAULT_DEMO_DATA_FILE);
   const setPassword = opts.demoPassword ?? process.env.KELVANE_DEMO_PASSWORD;
   if (setPassword === '') throw new Error('The demo password must not be empty');
@@ -263,8 +265,6 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   state.reset(await submittedKeys());
   const control = opts.testControl ? new Control() : undefined;
   const versionCode = opts.versionCode ?? data.version.version_code ?? PACKAGE_VERSION;
-  const tls = await readTls(opts.tlsCertFile, opts.tlsKeyFile);
-  const scheme = tls ? 'https' : 'http';
   const interfaces = opts.networkInterfaces ?? networkInterfaces;
   let baseUrl = '';
   let port = 0;

@@ -1,7 +1,9 @@
 // Starts a development server of its own for a test, over a temporary data folder and a tiny built app.
+import { execFile } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { startDevServer, type DevServer, type DevServerOptions } from './app';
 
 export const INDEX_HTML = '<!doctype html><title>app</title>';
@@ -50,4 +52,15 @@ export async function withServer(opts: Partial<DevServerOptions>, body: (t: Test
   } finally {
     await t.close();
   }
+}
+
+/** A self-signed certificate for 127.0.0.1 and localhost with its key, made afresh into `dir` by openssl. */
+export async function makeCertificate(dir: string): Promise<{ certFile: string; keyFile: string }> {
+  const certFile = join(dir, 'cert.pem');
+  const keyFile = join(dir, 'key.pem');
+  await promisify(execFile)('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+    '-subj', '/CN=localhost', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-keyout', keyFile, '-out', certFile,
+  ]);
+  return { certFile, keyFile };
 }

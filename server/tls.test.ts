@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from './app';
+import { makeCertificate, withServer } from './test-helpers';
+
+let dir: string;
+let tls: { certFile: string; keyFile: string };
+let other: { certFile: string; keyFile: string };
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'kelvane-tls-'));
+  tls = await makeCertificate(dir);
+  await writeFile(join(dir, 'not-pem.pem'), 'not a certificate\n');
+  other = await makeCertificate(await mkdtemp(join(dir, 'other-')));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A request over HTTPS that trusts only the test's certificate. */
+async function httpsCall(url: string, init: { method?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; text: string }> {
+  const ca = await readFile(tls.certFile);
+  return new Promise((resolve, reject) => {
+    const r = request(url, { ca, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    r.on('error', reject);
+    r.end();
+  });
+}
+
+describe('HTTPS', () => {
+  it('serves over HTTPS with the certificate given, and its ".env" names the https address', async () => {
+    await withServer({ tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile }, async (t) => {
+      expect(t.url).toBe(`https://127.0.0.1:${t.port}`);
+      expect(t.openAt).toEqual([t.url]);
+      const env = await httpsCall(`${t.url}/.env`);
+      expect(env).toEqual({ status: 200, text: `APP_URL=${t.url}\nUPDATE_URL=${t.url}/download/kelvane-latest\nMAP_TILE_URL=\n` });
+      expect((await httpsCall(`https://localhost:${t.port}/`)).status).toBe(200);
+    });
+  });
+
+  it('takes state-changing requests from its own https origin only', async () => {
+    await withServer({ tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile }, async (t) => {
+      const reset = (origin: string) => httpsCall(`${t.url}/dev/reset`, { method: 'POST', headers: { origin } });
+      expect((await reset(t.url)).status).toBe(200);
+      expect((await reset(t.url.replace('https:', 'http:'))).status).toBe(403);
+    });
+  });
+
+  it.each([
+    ['a certificate without a key', () => ({ tlsCertFile: tls.certFile }), /needs both a certificate \(KELVANE_TLS_CERT\) and its key \(KELVANE_TLS_KEY\); only the certificate is given/],
+    ['a key without a certificate', () => ({ tlsKeyFile: tls.keyFile }), /only the key is given/],
+    ['a key file that is not there', () => ({ tlsCertFile: tls.certFile, tlsKeyFile: join(dir, 'missing.pem') }), /Cannot read the TLS key \(KELVANE_TLS_KEY\) .*missing\.pem: ENOENT/],
+    ['a certificate file that is not there', () => ({ tlsCertFile: join(dir, 'missing.pem'), tlsKeyFile: tls.keyFile }), /Cannot read the TLS certificate \(KELVANE_TLS_CERT\) .*missing\.pem/],
+    ['a certificate that is no PEM', () => ({ tlsCertFile: join(dir, 'not-pem.pem'), tlsKeyFile: tls.keyFile }), /not-pem\.pem and key .* cannot be used/],
+    ['the key of another certificate', () => ({ tlsCertFile: tls.certFile, tlsKeyFile: other.keyFile }), /cannot be used .*key values mismatch/],
+  ])('refuses to start with %s, saying why', async (_name, files, message) => {
+    await expect(startDevServer({ dataDir: join(dir, 'data'), ...files() })).rejects.toThrow(message);
+  });
+});
