@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { COMPRESSIBLE } from '../shared/built-files.ts';
+import { COMPRESSIBLE } from '../shared/built-files';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
