@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevServer } from './app';
 import { makeCertificate, withServer } from './test-helpers';
 
@@ -61,5 +63,36 @@ describe('HTTPS', () => {
     ['the key of another certificate', () => ({ tlsCertFile: tls.certFile, tlsKeyFile: other.keyFile }), /cannot be used .*key values mismatch/],
   ])('refuses to start with %s, saying why', async (_name, files, message) => {
     await expect(startDevServer({ dataDir: join(dir, 'data'), ...files() })).rejects.toThrow(message);
+  });
+});
+
+describe('npm start over HTTPS', () => {
+  /** Runs server/main.ts with the settings given until its first lines are out (or it ends), then stops it. */
+  function serve(env: Record<string, string>, until: RegExp): Promise<{ out: string; err: string; code: number | null }> {
+    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: '0', KELVANE_DATA_DIR: join(dir, 'main-data'), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const result = { out: '', err: '', code: null as number | null };
+    return new Promise((resolve) => {
+      child.stdout.on('data', (c: Buffer) => {
+        result.out += c.toString();
+        if (until.test(result.out)) child.kill('SIGTERM');
+      });
+      child.stderr.on('data', (c: Buffer) => (result.err += c.toString()));
+      child.once('close', (code) => resolve({ ...result, code }));
+    });
+  }
+
+  it('prints the https address', async () => {
+    const r = await serve({ KELVANE_TLS_CERT: tls.certFile, KELVANE_TLS_KEY: tls.keyFile }, /\/dev\/photos\)\n/);
+    expect(r.out).toMatch(/^Kelvane is running at https:\/\/127\.0\.0\.1:\d+\/\n/);
+    expect(r.out).toMatch(/\(listed at https:\/\/127\.0\.0\.1:\d+\/dev\/submissions and \/dev\/photos\)\n/);
+  });
+
+  it('does not start with a key alone, and says why', async () => {
+    const r = await serve({ KELVANE_TLS_KEY: tls.keyFile }, /running at/);
+    expect([r.code, r.out, r.err]).toEqual([1, '', expect.stringMatching(/^The development server did not start: HTTPS needs both a certificate \(KELVANE_TLS_CERT\) and its key \(KELVANE_TLS_KEY\); only the key is given\n/)]);
   });
 });
