@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { COMPRESSIBLE } from '../shared/built-files';
+// With its extension: the build's configuration loads this file, and its loader wants one.
+import { COMPRESSIBLE } from '../shared/built-files.ts';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);

@@ -186,7 +186,7 @@ export function ownOrigin(hostHeader: string | undefined, scheme: 'http' | 'http
   return atPort && path && (isLoopback(name) || addresses.includes(name)) ? url.origin : undefined;
 }
 
-/** The certificate and key, read and checked, or undefined without either; a clear error for one alone or a file that does not serve. */
+/** The certificate and key, read and checked, or undefined without either; a clear error for one alone or for a file that cannot be used. */
 async function readTls(certFile: string | undefined, keyFile: string | undefined): Promise<{ cert: Buffer; key: Buffer } | undefined> {
   if (certFile === undefined && keyFile === undefined) return undefined;
   if (certFile === undefined || keyFile === undefined) {
