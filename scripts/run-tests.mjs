@@ -1,9 +1,21 @@
 // Runs every test runner (Vitest, then Playwright) and closes with one line that sums them.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
 mkdirSync('test-results', { recursive: true });
+
+// The HTTPS tests make their certificates with openssl, and the browser tests drive Debian's chromium:
+// as root, install whichever is missing, once.
+const onPath = (name) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)));
+const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.spec.ts'));
+const missing = [...(onPath('openssl') ? [] : ['openssl']), ...(hasE2e && !findChromium() ? ['chromium'] : [])];
+if (missing.length > 0 && process.getuid?.() === 0) {
+  console.log(`Installing Debian's ${missing.join(' and ')} for the tests…`);
+  execSync(`apt-get update -qq && apt-get install -y -qq ${missing.join(' ')}`, { stdio: 'inherit' });
+}
+
 let passed = 0;
 let failed = 0;
 let ok = true;
@@ -26,12 +38,7 @@ if (existsSync(unitOut)) {
 }
 
 // Browser tests, when there are any.
-const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.spec.ts'));
 if (hasE2e) {
-  if (!findChromium() && process.getuid?.() === 0) {
-    console.log('Installing Debian chromium for the browser tests…');
-    execSync('apt-get update -qq && apt-get install -y -qq chromium', { stdio: 'inherit' });
-  }
   if (!findChromium()) {
     console.error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
     failed += 1;
