@@ -361,11 +361,11 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     return reply.code(404).send({ message: `Nothing here: ${req.method} ${path}` });
   });
 
-  // On every interface, ".env" names the address the device used, so that its requests go back there.
+  // ".env" names the address the device used (a phone through `adb reverse` opens "localhost"), so that
+  // the app's requests go back to its own origin.
   const envBase = (hostHeader: string | undefined) => {
     if (opts.publicUrl !== undefined) return opts.publicUrl;
-    if (!isEveryInterface(host)) return baseUrl;
-    const addresses = networkAddresses(interfaces(), host);
+    const addresses = isEveryInterface(host) ? networkAddresses(interfaces(), host) : [];
     return ownOrigin(hostHeader, scheme, port, addresses) ?? (addresses.length ? `${scheme}://${urlHost(addresses[0])}:${port}` : baseUrl);
   };
 

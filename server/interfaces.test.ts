@@ -63,6 +63,17 @@ function appUrl(url: string, host?: string): Promise<string | undefined> {
   });
 }
 
+describe('on loopback', () => {
+  it('names the loopback name the page was opened at (a phone through adb reverse opens localhost)', async () => {
+    await withServer({}, async (t) => {
+      expect(await appUrl(t.url, `localhost:${t.port}`)).toBe(`http://localhost:${t.port}`);
+      expect(await appUrl(t.url)).toBe(t.url);
+      // Another port (behind some forwarding) is not this server's origin.
+      expect(await appUrl(t.url, `localhost:${t.port + 1}`)).toBe(t.url);
+    });
+  });
+});
+
 describe('on every interface', () => {
   const everyInterface = (interfaces: NetworkInterfaces) => ({ host: '0.0.0.0', demoPassword: 'a-password-of-its-own', networkInterfaces: () => interfaces });
 
