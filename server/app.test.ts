@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { request } from 'node:http';
 import { INDEX_HTML, testServer, withServer, type TestServer } from './test-helpers';
-import { JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
+import { DEFAULT_DEMO_DATA_FILE, JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
 
 const PKG_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+/** A key made on a device for an institution added in the field (a version-4 UUID, as crypto.randomUUID writes it). */
+const FIELD = 'd3b07384-d9a0-4c2b-9f6e-2a3f4b5c6d7e';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -227,8 +231,9 @@ describe('photo upload', () => {
     ['a JPEG start without an end', () => photoForm(Buffer.concat([JPEG.subarray(0, -2), Buffer.from('<script>')])), '108412', 415],
     ['a JPEG end without a start', () => photoForm(Buffer.concat([Buffer.from('GIF89a'), JPEG.subarray(-2)])), '108412', 415],
     ['the start and end markers alone', () => photoForm(Buffer.from([0xff, 0xd8, 0xff, 0xd9])), '108412', 415],
-    ['a key no officer has (an institution added in the field)', () => photoForm(JPEG), 'd3b07384-d9a0-4c2b-9f6e-2a3f4b5c6d7e', 422],
     ['a key no officer has', () => photoForm(JPEG), '999999', 422],
+    ['a UUID of version 1 that no officer has', () => photoForm(JPEG), 'd3b07384-d9a0-1c2b-9f6e-2a3f4b5c6d7e', 422],
+    ['a field key in capitals', () => photoForm(JPEG), FIELD.toUpperCase(), 422],
     ['an empty file', () => photoForm(Buffer.alloc(0)), '108412', 415],
     ['a photo over the limit', () => photoForm(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT)])), '108412', 413],
     ['a JSON body', () => '{"photo":"x"}', '108412', 415],
@@ -304,6 +309,9 @@ describe('final submission', () => {
     ['user_id of nobody', submission('108412', 999), 422],
     ['an institution assigned to another officer', submission('108412', 27), 422],
     ['an institution assigned to nobody', submission('999999', 15), 422],
+    ['a UUID of version 1 that no officer has', submission('d3b07384-d9a0-1c2b-9f6e-2a3f4b5c6d7e', 15), 422],
+    ['a field key in capitals', submission(FIELD.toUpperCase(), 15), 422],
+    ['a field key with a trailing letter', submission(`${FIELD}a`, 15), 422],
     ['a null compliance_3', wrong((d) => (d.compliance_3 = null)), 422],
     ['buildings as an object', wrong((d) => (d.buildings = {})), 422],
     ['a building that is no object', wrong((d) => (d.buildings = [1])), 422],
@@ -323,6 +331,82 @@ describe('final submission', () => {
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(await listed('submissions')).toEqual([]);
+  });
+});
+
+describe('institutions added in the field', () => {
+  const assignedTo = async (officer: number) =>
+    ((await s.call(`/api/user/${officer}/assigned-insts`)).json() as { user: { assigned_inst: { eiin: string }[] } }).user.assigned_inst.map((i) => i.eiin);
+
+  it('keeps the first submission of a key no officer has byte for byte, and assigns it to nobody', async () => {
+    const text = submission(FIELD, 27);
+    const r = await s.put('/api/final_submit', text);
+    expect([r.status, r.json()]).toEqual([200, { message: expect.any(String), eiin: FIELD }]);
+    expect((await s.call(`/dev/submissions/${FIELD}`)).bytes.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(await listed('submissions')).toEqual([expect.objectContaining({ eiin: FIELD, userId: 27 })]);
+    for (const officer of s.demo.officers) expect(await assignedTo(officer.id)).not.toContain(FIELD);
+  });
+
+  it('takes the key again from the officer who sent it first, and from no other, also after a restart', async () => {
+    expect((await s.put('/api/final_submit', submission(FIELD, 15))).status).toBe(200);
+    const again = submission(FIELD, 15).replace('23.8583', '23.8584');
+    expect((await s.put('/api/final_submit', again)).status).toBe(200);
+    const other = await s.put('/api/final_submit', submission(FIELD, 27));
+    expect([other.status, other.json()]).toEqual([422, { message: expect.stringMatching(/another officer/) }]);
+    expect((await s.call(`/dev/submissions/${FIELD}`)).text).toBe(again);
+
+    const restarted = await startDevServer({ dataDir: s.dataDir, port: 0 });
+    try {
+      const put = (userId: number) =>
+        fetch(`${restarted.url}/api/final_submit`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: submission(FIELD, userId) });
+      expect((await put(27)).status).toBe(422);
+      expect((await put(15)).status).toBe(200);
+    } finally {
+      await restarted.close();
+    }
+    expect((await s.call(`/dev/submissions/${FIELD}`)).text).toBe(submission(FIELD, 15));
+  });
+
+  it('will not start over a record of a key that names no officer', async () => {
+    await s.put('/api/final_submit', submission(FIELD, 15));
+    await writeFile(join(s.dataDir, 'field-institutions', `${FIELD}.json`), '{"userId":"15"');
+    await expect(startDevServer({ dataDir: s.dataDir, port: 0 })).rejects.toThrow(`does not name the officer of ${FIELD}`);
+  });
+
+  it('gives the key to one officer only when two send it at once', async () => {
+    const statuses = await Promise.all([15, 27].map(async (id) => [id, (await s.put('/api/final_submit', submission(FIELD, id))).status]));
+    expect(statuses.map(([, status]) => status).sort()).toEqual([200, 422]);
+    const winner = statuses.find(([, status]) => status === 200)![0];
+    expect((await s.call(`/dev/submissions/${FIELD}`)).text).toBe(submission(FIELD, winner));
+  });
+
+  it('takes a photo for the key before any submission, and after one by any officer', async () => {
+    expect((await upload(FIELD, photoForm(JPEG, 'photo', `${FIELD}.jpg`))).status).toBe(200);
+    await s.put('/api/final_submit', submission(FIELD, 27));
+    const second = Buffer.concat([JPEG.subarray(0, -2), Buffer.from('second'), JPEG.subarray(-2)]);
+    expect((await upload(FIELD, photoForm(second, 'photo', `${FIELD}.jpg`))).status).toBe(200);
+    expect((await s.call(`/dev/photos/${FIELD}`)).bytes.equals(second)).toBe(true);
+  });
+
+  it('holds a UUID that an officer is assigned to the assignment', async () => {
+    const demo = JSON.parse(readFileSync(DEFAULT_DEMO_DATA_FILE, 'utf8')) as { institutions: { eiin: string }[]; general_information: Record<string, { eiin: string }> };
+    const listed27 = demo.institutions.find((i) => i.eiin === '132904')!;
+    demo.institutions.push({ ...listed27, eiin: FIELD });
+    demo.general_information[FIELD] = { ...demo.general_information['132904'], eiin: FIELD };
+    const file = join(dirname(s.dataDir), 'demo-with-uuid.json');
+    await writeFile(file, JSON.stringify(demo));
+    await withServer({ demoDataFile: file }, async (t) => {
+      expect((await t.put('/api/final_submit', submission(FIELD, 15))).status).toBe(422);
+      expect((await t.put('/api/final_submit', submission(FIELD, 27))).status).toBe(200);
+      const user = (await t.call('/api/user/27/assigned-insts')).json() as { user: { assigned_inst: { eiin: string; saved: string }[] } };
+      expect(user.user.assigned_inst.find((i) => i.eiin === FIELD)?.saved).toBe('1');
+    });
+  });
+
+  it('forgets who sent a key on reset', async () => {
+    await s.put('/api/final_submit', submission(FIELD, 15));
+    await s.post('/dev/reset', '');
+    expect((await s.put('/api/final_submit', submission(FIELD, 27))).status).toBe(200);
   });
 });
 

@@ -15,6 +15,7 @@ import { join, relative, sep } from 'node:path';
 import { KEY_PATTERN, loadDemoData, type DemoData, type DemoInstitution, type Officer } from './demo';
 import { hashPassword, verifyPassword } from './passwords';
 import { Received } from './received';
+import { FIELD_KEY, FieldInstitutions } from './field-institutions';
 import { Control, ENDPOINTS, forcedAnswer, parseOverride, type Endpoint } from './control';
 import { COMPRESSIBLE, HASHED_FILE } from '../shared/built-files';
 
@@ -261,6 +262,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   const state = new DemoState(data, password === DEFAULT_DEMO_PASSWORD ? undefined : await hashPassword(password));
   const received = new Received(opts.dataDir);
   await received.init();
+  const fieldInstitutions = new FieldInstitutions(opts.dataDir);
+  await fieldInstitutions.load();
   const submittedKeys = async () => new Set((await received.list('submissions')).map((s) => s.eiin));
   state.reset(await submittedKeys());
   const control = opts.testControl ? new Control() : undefined;
@@ -430,7 +433,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       photo = { bytes: await part.toBuffer(), fileName: part.filename };
     }
     if (!photo) throw new HttpError(400, 'No file part "photo"');
-    if (!state.isAssigned(eiin)) throw new HttpError(422, `No officer is assigned the institution ${eiin}`);
+    // The request names no officer, so any officer's institution takes it, and so does one added in the field.
+    if (!state.isAssigned(eiin) && !FIELD_KEY.test(eiin)) throw new HttpError(422, `No officer is assigned the institution ${eiin}`);
     if (!isJpeg(photo.bytes)) throw new HttpError(415, 'The photo is not a whole JPEG image');
     await received.put('photos', photo.bytes, { eiin, contentType: 'image/jpeg', fileName: photo.fileName });
     return { message: 'Photo uploaded successfully' };
@@ -443,7 +447,11 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     if (problem) throw new HttpError(422, problem);
     const { user_id: userId, eiin } = doc as { user_id: number; eiin: string };
     if (!state.officers.some((o) => o.id === userId)) throw new HttpError(422, `"user_id" ${userId} names no officer`);
-    if (!state.isAssigned(eiin, userId)) throw new HttpError(422, `The institution ${eiin} is not assigned to the officer ${userId}`);
+    if (state.isAssigned(eiin) || !FIELD_KEY.test(eiin)) {
+      if (!state.isAssigned(eiin, userId)) throw new HttpError(422, `The institution ${eiin} is not assigned to the officer ${userId}`);
+    } else if ((await fieldInstitutions.claim(eiin, userId)) !== userId) {
+      throw new HttpError(422, `The institution ${eiin} was added in the field and first submitted by another officer: only that officer may submit it`);
+    }
     await received.put('submissions', bytes, { eiin, userId, contentType: req.headers['content-type'] ?? '' });
     state.markSaved(eiin);
     return { message: 'Final submission received', eiin };
@@ -476,6 +484,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     app.post('/dev/reset', async () => {
       control.clear();
       await received.clear();
+      await fieldInstitutions.clear();
       state.reset(new Set());
       return { message: 'Demo data restored' };
     });

@@ -20,6 +20,18 @@ export interface ReceivedMeta {
   fileName?: string;
 }
 
+/** Writes a file whole or not at all: a temporary file first, then renamed over the old one. */
+export async function replaceFile(path: string, data: Buffer | string): Promise<void> {
+  const tmp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    await writeFile(tmp, data);
+    await rename(tmp, path);
+  } catch (e) {
+    await rm(tmp, { force: true });
+    throw e;
+  }
+}
+
 export class Received {
   constructor(readonly dataDir: string) {}
 
@@ -37,21 +49,10 @@ export class Received {
     await Promise.all((Object.keys(EXT) as Kind[]).map((k) => mkdir(this.dir(k), { recursive: true })));
   }
 
-  private async replace(path: string, data: Buffer | string): Promise<void> {
-    const tmp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      await writeFile(tmp, data);
-      await rename(tmp, path);
-    } catch (e) {
-      await rm(tmp, { force: true });
-      throw e;
-    }
-  }
-
   async put(kind: Kind, bytes: Buffer, meta: Omit<ReceivedMeta, 'bytes' | 'receivedAt'>): Promise<ReceivedMeta> {
     const full: ReceivedMeta = { ...meta, bytes: bytes.length, receivedAt: new Date().toISOString() };
-    await this.replace(this.file(kind, meta.eiin, EXT[kind]), bytes);
-    await this.replace(this.file(kind, meta.eiin, '.meta.json'), JSON.stringify(full));
+    await replaceFile(this.file(kind, meta.eiin, EXT[kind]), bytes);
+    await replaceFile(this.file(kind, meta.eiin, '.meta.json'), JSON.stringify(full));
     return full;
   }
 
