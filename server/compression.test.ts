@@ -81,14 +81,14 @@ describe('serving the built files', () => {
     expect(r.body.equals(PNG)).toBe(true);
   });
 
-  it('an address inside the app gets index.html, compressed, and is never kept by the browser', async () => {
+  it('an address inside the app gets index.html, compressed, and revalidated on each use', async () => {
     const r = await raw('/some/screen', { 'accept-encoding': 'br' });
     expect([r.status, r.headers['content-encoding'], r.headers['cache-control']]).toEqual([200, 'br', 'no-cache']);
     expect(brotliDecompressSync(r.body).toString('utf8')).toBe(INDEX);
   });
 
-  it('.env and the update page are revalidated on each use', async () => {
-    for (const path of ['/.env']) expect((await raw(path)).headers['cache-control']).toBe('no-cache');
+  it('.env is revalidated on each use; the update page says when a new version takes over', async () => {
+    expect((await raw('/.env')).headers['cache-control']).toBe('no-cache');
     const page = await raw('/download/kelvane-latest');
     expect(page.body.toString('utf8')).toMatch(/takes over the next time Kelvane starts with none of its windows open/);
   });

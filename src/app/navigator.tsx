@@ -67,7 +67,6 @@ interface Entry {
 
 interface ScreenInfo {
   entry: Entry;
-  isTop: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -268,7 +267,7 @@ export function NavigatorProvider({
             data-top={isTop ? 'true' : 'false'}
             style={{ minHeight: '100%' }}
           >
-            <ScreenContext.Provider value={{ entry, isTop }}>
+            <ScreenContext.Provider value={{ entry }}>
               <ScreenErrorBoundary>{entry.el}</ScreenErrorBoundary>
             </ScreenContext.Provider>
           </div>
@@ -327,11 +326,6 @@ export function useBackCloses(open: boolean, close: () => void): void {
     if (!open || !nav || (alive && !alive.current)) return;
     return nav.openOverlay(() => latest.current());
   }, [open, nav, alive]);
-}
-
-/** Whether the calling screen is the one displayed (redraws when that changes). */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
 }
 
 /**

@@ -18,8 +18,6 @@ export const QUESTIONNAIRE_SCREENS = [
 export type QuestionnaireKey = (typeof QUESTIONNAIRE_SCREENS)[number]['key'];
 export type ScreenKey = 'dashboard' | 'institution-list' | QuestionnaireKey;
 
-export const SCREEN_KEYS: readonly ScreenKey[] = ['dashboard', 'institution-list', ...QUESTIONNAIRE_SCREENS.map((s) => s.key)];
-
 export function screenLabel(key: ScreenKey): string {
   if (key === 'dashboard') return 'Dashboard';
   if (key === 'institution-list') return 'Institution List';

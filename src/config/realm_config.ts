@@ -149,7 +149,9 @@ export class TolmirRealmConfiguration {
       factory: options.factory,
     });
     const readAsset = options.readAsset ?? fetchAsset;
-    // Seeding runs before the error hooks exist: a failure is printed, never recorded.
+    // A failed seeding leaves its table empty, and the next start tries it again. It is caught and printed
+    // here so that it goes no further: at start-up seeding begins after the error hooks are installed, which
+    // would record it, and nothing of it is shown to the officer.
     const report = (what: string) => (e: unknown) => console.error(`Seeding ${what} failed:`, e);
     const seed = () => {
       void this._addDivisions(store, readAsset).catch(report('divisions'));

@@ -124,6 +124,3 @@ export function LoginForm() {
     </ScreenFrame>
   );
 }
-
-/** The screen's name in the registry of the app's layout. */
-export const LoginRoute = LoginForm;

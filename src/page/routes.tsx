@@ -1,14 +1,10 @@
 // Every screen by its key. The side menu, the lists and the questionnaire pages open screens through
-// this registry; a page that is not built yet shows a plain placeholder.
-//
-// Each developer changes only the lines of their own pages.
+// this registry.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { ScreenFrame } from '../app/screen_frame';
 import { ScreenLoading } from '../app/screen_loading';
-import { screenLabel, type QuestionnaireKey, type ScreenKey } from '../app/screens';
+import type { QuestionnaireKey, ScreenKey } from '../app/screens';
 import { HomeRoute } from './home_route';
 import { InstitutionList } from './institution_list';
-import { Typography } from '@mui/material';
 
 // The questionnaire pages (the map page above all) are fetched when first opened, so that start-up
 // parses only the dashboard, the list and the sign-in screen. The service worker keeps every chunk,
@@ -27,16 +23,6 @@ export type ScreenFactory = (eiin: string) => ReactElement;
 
 export interface ScreenRoutes extends Record<Exclude<ScreenKey, 'general-info'>, ScreenFactory> {
   'general-info': (eiin?: string) => ReactElement;
-}
-
-export function PlaceholderScreen({ screenKey, eiin }: { screenKey: ScreenKey; eiin?: string }) {
-  return (
-    <ScreenFrame title={screenLabel(screenKey)} screenKey={screenKey} eiin={eiin}>
-      <Typography data-testid="placeholder" color="text.secondary" sx={{ mt: 4, textAlign: 'center' }}>
-        This page is not available yet.
-      </Typography>
-    </ScreenFrame>
-  );
 }
 
 export const routes: ScreenRoutes = {

@@ -202,38 +202,3 @@ export const browserCamera: Camera = {
   },
   createController: (device) => new BrowserCameraController(device),
 };
-
-export interface FakeCameraOptions {
-  failInitialize?: Error;
-  failCapture?: Error;
-  picture?: () => Blob;
-}
-
-/** A camera for tests: each capture gives a small JPEG-typed blob. */
-export function fakeCamera(opts: FakeCameraOptions = {}): Camera & { readonly captures: number; readonly disposed: number } {
-  let captures = 0;
-  let disposed = 0;
-  return {
-    get captures() {
-      return captures;
-    },
-    get disposed() {
-      return disposed;
-    },
-    availableCameras: async () => [{ deviceId: 'fake', label: 'fake camera' }],
-    createController: () => ({
-      initialize: async () => {
-        if (opts.failInitialize) throw opts.failInitialize;
-      },
-      attachPreview: () => {},
-      takePicture: async () => {
-        if (opts.failCapture) throw opts.failCapture;
-        captures += 1;
-        return opts.picture?.() ?? new Blob([new Uint8Array([0xff, 0xd8, 0xff, captures, 0xff, 0xd9])], { type: JPEG });
-      },
-      dispose: () => {
-        disposed += 1;
-      },
-    }),
-  };
-}

@@ -49,8 +49,3 @@ export function browserExternalMap(userAgent?: string): ExternalMap {
     },
   };
 }
-
-export function fakeExternalMap(): ExternalMap & { readonly opened: MapPlace[] } {
-  const opened: MapPlace[] = [];
-  return { opened, open: (p) => void opened.push(p) };
-}

@@ -11,13 +11,3 @@ export const browserGallery: Gallery = {
     downloadFile(file, fileName);
   },
 };
-
-export function fakeGallery(): Gallery & { readonly saved: { fileName: string; size: number }[] } {
-  const saved: { fileName: string; size: number }[] = [];
-  return {
-    saved,
-    async save(file, fileName) {
-      saved.push({ fileName, size: file.size });
-    },
-  };
-}

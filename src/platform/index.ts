@@ -36,15 +36,9 @@ export function memoryPlatform(): Platform {
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 let current: Platform | null = null;
 
-/** The facilities in use: the browser's in the app, in-memory ones elsewhere, unless a test set its own. */
+/** The facilities in use: the browser's in the app, in-memory ones elsewhere. */
 export function platform(): Platform {
   return (current ??= inBrowser ? browserPlatform() : memoryPlatform());
-}
-
-/** Tests put stand-ins in place (all or some); `null` goes back to the default. */
-export function setPlatformForTests(p: Partial<Platform> | null): Platform {
-  current = p === null ? null : { ...platform(), ...p };
-  return platform();
 }
 
 export { TOKEN_KEY } from './secure_store';

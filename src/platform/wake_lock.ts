@@ -49,21 +49,3 @@ export function browserWakeLock(doc: Document = document, nav: Navigator = navig
     },
   };
 }
-
-/** Counts holders, for tests. */
-export function fakeWakeLock(): WakeLock & { readonly holders: number } {
-  let holders = 0;
-  return {
-    get holders() {
-      return holders;
-    },
-    acquire() {
-      holders += 1;
-      let released = false;
-      return () => {
-        if (!released) holders -= 1;
-        released = true;
-      };
-    },
-  };
-}

@@ -382,7 +382,12 @@ describe('SubmissionService.submitData', () => {
   ])('fails on %s with a text that says so, and nothing is kept', async (_name, answer, error) => {
     await control('final_submit', answer);
     await expect(new SubmissionService().submitData(text)).rejects.toThrow(new ServiceError(error));
+    // The one request reached the server and was answered as told (the answer is used up); a second one,
+    // a retry or a followed redirect, would have been handled and kept.
+    expect(await (await fetch(`${dev.url}/dev/control`)).json()).toEqual([]);
     expect(await (await fetch(`${dev.url}/dev/submissions`)).json()).toEqual([]);
+    await new SubmissionService().submitData(text);
+    expect(await (await fetch(`${dev.url}/dev/submissions`)).json()).toHaveLength(1);
   });
 
   it.each([

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { recordError } from '../../app/error_log';
+import { SCHEMA_VERSION, storeSchemas } from '../../config/realm_config';
+import { LocalStore } from '../../store/local_store';
 import { followSubmission, IDLE_FLAGS, runSubmission, startSubmission, type SubmissionFlags, type SubmissionRunDeps } from './submission_run';
 
 interface Fakes {
   buildFails?: boolean;
   submitFails?: boolean;
   uploadFails?: boolean;
-  recordErrorFails?: boolean;
   /** Holds the upload until released. */
   gateUpload?: Promise<void>;
 }
@@ -33,10 +35,7 @@ function harness(f: Fakes = {}) {
       if (f.uploadFails) throw new Error('error in saving picture');
       return 'Photo received';
     },
-    recordError: (title, e) => {
-      if (f.recordErrorFails) throw new Error('store refused');
-      events.push(`error ${title}: ${(e as Error).message}`);
-    },
+    recordError: (title, e) => void events.push(`error ${title}: ${(e as Error).message}`),
     backupErrorLogs: async () => void events.push('error file'),
     updateInstituteStatus: async (v) => {
       saved = v;
@@ -123,11 +122,20 @@ describe('submission run', () => {
     expect(h.flags).toMatchObject({ isImageFailed: false, isImageSubmitted: true });
   });
 
-  it('when the error record cannot be stored the run stops without the photo step', async () => {
-    const h = harness({ submitFails: true, recordErrorFails: true });
-    await expect(runSubmission(h.deps)).rejects.toThrow('store refused');
-    expect(h.events).not.toContain('upload');
-    expect(h.flags).toMatchObject({ isInfoSubmitting: false, isImageSubmitting: false, isInfoFailed: true });
+  it('an error record the store refuses is printed, and the run goes on to the photo step', async () => {
+    const store = await LocalStore.open({ schemas: storeSchemas(), schemaVersion: SCHEMA_VERSION, name: 'submission-run-refused' });
+    await store.close();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const h = harness({ submitFails: true });
+      h.deps.recordError = (title, e) => recordError(store, title, e);
+      expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: false, imageSubmitted: true });
+      expect(h.events).toContain('upload');
+      expect(h.flags).toMatchObject({ isInfoFailed: true, isImageSubmitted: true, isInfoSubmitting: false, isImageSubmitting: false });
+      expect(printed.mock.calls.map((c) => String(c[0]))).toEqual(['The failure "Submission Error" could not be recorded:']);
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('failures of the work not waited for go to the error capture, not into the run', async () => {

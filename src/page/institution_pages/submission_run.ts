@@ -45,7 +45,7 @@ export interface SubmissionRunDeps {
   submit(text: string): Promise<string>;
   /** Uploads the photo; gives the server's message. */
   uploadPhoto(): Promise<string>;
-  /** Stores one error record in one write transaction. */
+  /** Stores one error record in one write transaction; never throws (one that cannot be stored goes to the console). */
   recordError(title: string, error: unknown): void;
   /** Rewrites "error_logs.json" with every error record. */
   backupErrorLogs(): Promise<void>;
@@ -70,7 +70,7 @@ function detach(p: () => Promise<unknown>, report: (e: unknown) => void): void {
   }
 }
 
-/** One run. Rejects only when storing an error record fails; the photo step is then not made. */
+/** One run: the information step, then the photo step whatever became of the first. */
 export async function runSubmission(d: SubmissionRunDeps): Promise<SubmissionOutcome> {
   d.view.update({
     submissionStarted: true,
@@ -84,23 +84,17 @@ export async function runSubmission(d: SubmissionRunDeps): Promise<SubmissionOut
 
   let infoSubmitted = false;
   try {
-    try {
-      const text = d.buildRequest();
-      detach(() => d.writeBackup(text), d.reportDetached);
-      await d.submit(text);
-      infoSubmitted = true;
-      d.view.update({ isInfoSubmitting: false, isInfoSubmitted: true });
-      d.view.message(SUBMISSION_TEXTS.infoSaved);
-    } catch (e) {
-      d.view.update({ isInfoFailed: true });
-      d.recordError(SUBMISSION_TEXTS.infoErrorTitle, e);
-      detach(d.backupErrorLogs, d.reportDetached);
-      d.view.message(SUBMISSION_TEXTS.infoFailed);
-    }
+    const text = d.buildRequest();
+    detach(() => d.writeBackup(text), d.reportDetached);
+    await d.submit(text);
+    infoSubmitted = true;
+    d.view.update({ isInfoSubmitting: false, isInfoSubmitted: true });
+    d.view.message(SUBMISSION_TEXTS.infoSaved);
   } catch (e) {
-    // The error record could not be stored: the photo step is not made, so it is not shown as running.
-    d.view.update({ isInfoSubmitting: false, isImageSubmitting: false });
-    throw e;
+    d.view.update({ isInfoFailed: true });
+    d.recordError(SUBMISSION_TEXTS.infoErrorTitle, e);
+    detach(d.backupErrorLogs, d.reportDetached);
+    d.view.message(SUBMISSION_TEXTS.infoFailed);
   }
   d.view.update({ isInfoSubmitting: false });
 
@@ -115,11 +109,7 @@ export async function runSubmission(d: SubmissionRunDeps): Promise<SubmissionOut
   } catch (e) {
     (d.log ?? console.log)(`issue: ${failureText(e)}`);
     d.view.update({ isImageFailed: true });
-    try {
-      d.recordError(SUBMISSION_TEXTS.imageErrorTitle, e);
-    } finally {
-      d.view.update({ isImageSubmitting: false });
-    }
+    d.recordError(SUBMISSION_TEXTS.imageErrorTitle, e);
     detach(d.backupErrorLogs, d.reportDetached);
     d.view.message(SUBMISSION_TEXTS.imageFailed);
   }
@@ -168,8 +158,4 @@ export function followSubmission(eiin: string, view: SubmissionView): (() => voi
   running.views.add(view);
   view.update(running.flags);
   return () => void running.views.delete(view);
-}
-
-export function isSubmissionRunning(eiin: string): boolean {
-  return runningByEiin.has(eiin);
 }
