@@ -53,59 +53,62 @@ function harness(f: Fakes = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('submission run', () => {
-  it('both steps succeed', async () => {
-    const h = harness();
-    expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: true, imageSubmitted: true });
-    await settle();
-    expect(h.flags).toEqual({ ...IDLE_FLAGS, submissionStarted: true, isInfoSubmitted: true, isImageSubmitted: true });
-    expect(h.events).toEqual([
-      'build',
-      'backup {"eiin":"123456"}',
-      'submit {"eiin":"123456"}',
-      'bar Information data saved successfully',
-      'upload',
-      'bar Photo received',
-    ]);
-    expect(h.saved()).toBe(true);
-  });
-
-  it('information fails, the photo is still sent and saved becomes false', async () => {
-    const h = harness({ submitFails: true });
-    await runSubmission(h.deps);
-    await settle();
-    expect(h.flags).toMatchObject({ isInfoFailed: true, isInfoSubmitted: false, isImageSubmitted: true, isInfoSubmitting: false, isImageSubmitting: false });
-    expect(h.events.slice(2)).toEqual([
-      'submit {"eiin":"123456"}',
-      'error Submission Error: Unprocessable',
-      'error file',
-      'bar Error saving information data',
-      'upload',
-      'bar Photo received',
-    ]);
-    expect(h.saved()).toBe(false);
-  });
-
-  it('a record missing: nothing sent, no backup, the photo step still runs', async () => {
-    const h = harness({ buildFails: true });
-    await runSubmission(h.deps);
-    expect(h.events.filter((e) => /^(backup|submit)/.test(e))).toEqual([]);
-    expect(h.events).toContain('error Submission Error: Compliance1 record is missing');
-    expect(h.events).toContain('upload');
-  });
-
-  it('the photo fails: saved untouched, both failures kept apart', async () => {
-    const h = harness({ uploadFails: true });
-    expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: true, imageSubmitted: false });
-    await settle();
-    expect(h.flags).toMatchObject({ isInfoSubmitted: true, isImageFailed: true, isImageSubmitted: false, isImageSubmitting: false });
-    expect(h.events.slice(-4)).toEqual([
-      'log issue: error in saving picture',
-      'error Image Submission Error: error in saving picture',
-      'error file',
-      'bar Error saving image data',
-    ]);
-    expect(h.saved()).toBe(null);
-  });
+  const SENT = ['build', 'backup {"eiin":"123456"}', 'submit {"eiin":"123456"}'];
+  const INFO_FAILED = ['error file', 'bar Error saving information data'];
+  const PHOTO_SENT = ['upload', 'bar Photo received'];
+  const started = { ...IDLE_FLAGS, submissionStarted: true };
+  const OUTCOMES: { name: string; fakes: Fakes; outcome: [boolean, boolean]; flags: Partial<SubmissionFlags>; events: string[]; saved: boolean | null }[] = [
+    {
+      name: 'both steps succeed',
+      fakes: {},
+      outcome: [true, true],
+      flags: { isInfoSubmitted: true, isImageSubmitted: true },
+      events: [...SENT, 'bar Information data saved successfully', ...PHOTO_SENT],
+      saved: true,
+    },
+    {
+      name: 'information fails, the photo is still sent and saved becomes false',
+      fakes: { submitFails: true },
+      outcome: [false, true],
+      flags: { isInfoFailed: true, isImageSubmitted: true },
+      events: [...SENT, 'error Submission Error: Unprocessable', ...INFO_FAILED, ...PHOTO_SENT],
+      saved: false,
+    },
+    {
+      name: 'a record missing: nothing sent, no backup, the photo step still runs',
+      fakes: { buildFails: true },
+      outcome: [false, true],
+      flags: { isInfoFailed: true, isImageSubmitted: true },
+      events: ['error Submission Error: Compliance1 record is missing', ...INFO_FAILED, ...PHOTO_SENT],
+      saved: false,
+    },
+    {
+      name: 'the photo fails: saved untouched, both failures kept apart',
+      fakes: { uploadFails: true },
+      outcome: [true, false],
+      flags: { isInfoSubmitted: true, isImageFailed: true },
+      events: [
+        ...SENT,
+        'bar Information data saved successfully',
+        'upload',
+        'log issue: error in saving picture',
+        'error Image Submission Error: error in saving picture',
+        'error file',
+        'bar Error saving image data',
+      ],
+      saved: null,
+    },
+  ];
+  for (const { name, fakes, outcome, flags, events, saved } of OUTCOMES) {
+    it(name, async () => {
+      const h = harness(fakes);
+      expect(await runSubmission(h.deps)).toEqual({ infoSubmitted: outcome[0], imageSubmitted: outcome[1] });
+      await settle();
+      expect(h.flags).toEqual({ ...started, ...flags });
+      expect(h.events).toEqual(events);
+      expect(h.saved()).toBe(saved);
+    });
+  }
 
   it('a second run resets the outcome flags of the first', async () => {
     const h = harness({ uploadFails: true });
