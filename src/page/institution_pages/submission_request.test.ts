@@ -1,5 +1,5 @@
 // The submission run over a real store, the real services and the development server on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppEnv } from '../../config/env';
 import { TolmirRealmConfiguration } from '../../config/realm_config';
 import {
@@ -92,6 +92,8 @@ async function submit(store: LocalStore, photo: File | null = new File([JPEG], `
     pending.push(p.catch(() => {}));
     return p;
   };
+  // The service copies the server's answer to the debug console: kept here, not printed.
+  const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   const outcome = await runSubmission({
     ...deps,
     writeBackup: tracked(deps.writeBackup),
@@ -99,10 +101,12 @@ async function submit(store: LocalStore, photo: File | null = new File([JPEG], `
     updateInstituteStatus: tracked(deps.updateInstituteStatus),
     log: () => {},
   });
+  const printed = debug.mock.calls.map((c) => String(c[0]));
+  debug.mockRestore();
   await Promise.all(pending);
   await store.flushed();
   expect(detached).toEqual([]);
-  return { outcome, flags, bars, documents, saved: store.find(Institution, EIIN)?.saved ?? null, errors: store.all(ErrorLog) };
+  return { outcome, flags, bars, documents, printed, saved: store.find(Institution, EIIN)?.saved ?? null, errors: store.all(ErrorLog) };
 }
 
 const received = (kind: 'submissions' | 'photos') => server.call(`/dev/${kind}/${EIIN}`);
@@ -143,6 +147,7 @@ describe('submission run against the development server', () => {
     expect(r.flags).toMatchObject({ isInfoFailed: true, isImageSubmitted: true, isInfoSubmitting: false, isImageSubmitting: false });
     expect(r.bars).toEqual(['Error saving information data', 'Photo uploaded successfully']);
     expect(r.errors.map((e) => [e.message, e.stackTrace])).toEqual([['Submission Error', 'database unavailable']]);
+    expect(r.printed).toEqual(['database unavailable']);
     const file = JSON.parse(await r.documents.readText('error_logs.json')) as { message: string }[];
     expect(file.map((e) => e.message)).toEqual(['Submission Error']);
     // the backup holds the attempt that was refused
@@ -180,6 +185,7 @@ describe('submission run against the development server', () => {
     const r = await submit(store);
     expect(r.errors.map((e) => [e.message, e.stackTrace])).toEqual([['Submission Error', 'Teachers, Stuffs and Students is missing']]);
     expect(await r.documents.exists('tolmir_backup.json')).toBe(false);
+    expect(r.printed).toEqual([]);
     expect((await server.call('/dev/submissions')).text).toBe(before);
     expect(r.outcome.imageSubmitted).toBe(true);
     expect(r.saved).toBe(false);
