@@ -1,21 +1,24 @@
-// The lasting notice every screen shows once the store refuses writes: answers are no longer being
-// saved, why, in English and Bengali, with a Reload.
+// The lasting notice every screen shows once the store refuses writes, or a draft of a first visit could
+// not be kept: answers are no longer being saved, why, in English and Bengali, with a Reload.
 import { useCallback, useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
+import { platform } from '../platform';
+import { lastingFailureReason, onLastingFailure } from './lasting_failure';
 import { useLocalStore } from './store_context';
 import { MESSAGE_ERROR } from './theme';
 import { RELOAD_TEXT, STORE_FAILED_TEXTS } from './store_failed_texts';
 
 export function StoreFailedNotice() {
   const store = useLocalStore();
-  const subscribe = useCallback((changed: () => void) => store.onFailure(changed), [store]);
-  const failure = useSyncExternalStore(subscribe, () => store.writeFailure);
-  if (!failure) return null;
-  const text = STORE_FAILED_TEXTS[failure.reason];
+  const drafts = platform().drafts;
+  const subscribe = useCallback((changed: () => void) => onLastingFailure(store, drafts, changed), [store, drafts]);
+  const reason = useSyncExternalStore(subscribe, () => lastingFailureReason(store, drafts));
+  if (!reason) return null;
+  const text = STORE_FAILED_TEXTS[reason];
   return (
     <Box
       data-testid="store-failed-notice"
-      data-reason={failure.reason}
+      data-reason={reason}
       role="alert"
       // Stays in view at the bottom of every screen; above the app bars, below the side menu.
       sx={{

@@ -1,7 +1,8 @@
 // Drafts of questionnaire pages that have no stored record yet: one value per page and institution key, in
 // a small IndexedDB database of its own, apart from the store's record types. Puts and deletes land in the
 // order given; while one transaction runs, later changes wait and only the last change of each draft is
-// written, so a burst of keystrokes costs one write.
+// written, so a burst of keystrokes costs one write. A change that does not land, or the connection
+// closing under the app, is a failure the officer is told of; later changes still try.
 
 export interface Drafts {
   /** The draft of the page for the key, or null. */
@@ -9,6 +10,10 @@ export interface Drafts {
   /** Keeps the value (structured-clonable) as the draft; resolves once it is on disk. */
   put(page: string, key: string, value: unknown): Promise<void>;
   delete(page: string, key: string): Promise<void>;
+  /** The first failure to keep a draft (its cause), or null; it lasts until the app starts again. */
+  failure(): unknown;
+  /** Calls the listener at the first failure; returns the unsubscribe. */
+  onFailure(listener: (cause: unknown) => void): () => void;
 }
 
 const STORE = 'drafts';
@@ -25,7 +30,32 @@ interface Change {
 
 const idText = ([page, key]: Id) => `${page}\u0000${key}`;
 
+/** The first failure, remembered, and the listeners told of it. */
+function failureRecord(): Pick<Drafts, 'failure' | 'onFailure'> & { fail(cause: unknown): void } {
+  let first: unknown = null;
+  const listeners = new Set<(cause: unknown) => void>();
+  return {
+    failure: () => first,
+    onFailure(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    fail(cause) {
+      if (first !== null) return;
+      first = cause ?? new Error('the drafts database failed');
+      for (const listener of [...listeners]) {
+        try {
+          listener(first);
+        } catch (e) {
+          console.error('A drafts listener failed:', e);
+        }
+      }
+    },
+  };
+}
+
 export function indexedDbDrafts(factory: IDBFactory | undefined = globalThis.indexedDB, name = DRAFTS_DB): Drafts {
+  const failures = failureRecord();
   let opening: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -38,6 +68,12 @@ export function indexedDbDrafts(factory: IDBFactory | undefined = globalThis.ind
         db.onversionchange = () => {
           db.close();
           opening = null;
+        };
+        // Closed under the app (site data cleared, a storage fault): as for the store, the officer is told;
+        // the next change opens the database again.
+        db.onclose = () => {
+          opening = null;
+          failures.fail(new Error(`the drafts database ${name} was closed unexpectedly`));
         };
         resolve(db);
       };
@@ -80,6 +116,7 @@ export function indexedDbDrafts(factory: IDBFactory | undefined = globalThis.ind
       });
       for (const c of batch) for (const d of c.done) d();
     } catch (e) {
+      failures.fail(e);
       for (const c of batch) for (const f of c.failed) f(e);
     } finally {
       writing = new Map();
@@ -113,6 +150,8 @@ export function indexedDbDrafts(factory: IDBFactory | undefined = globalThis.ind
     },
     put: (page, key, value) => change([page, key], value),
     delete: (page, key) => change([page, key], undefined),
+    failure: failures.failure,
+    onFailure: failures.onFailure,
   };
 }
 
@@ -129,5 +168,7 @@ export function memoryDrafts(): Drafts {
       kept.delete(idText([page, key]));
       return Promise.resolve();
     },
+    failure: () => null,
+    onFailure: () => () => undefined,
   };
 }

@@ -32,7 +32,8 @@ export class OtherWindowError extends StoreError {
   }
 }
 
-function reasonOf(cause: unknown): StoreFailureReason {
+/** The one classification of a refused write, for the store and for the drafts beside it. */
+export function failureReason(cause: unknown): StoreFailureReason {
   if (cause instanceof OtherWindowError) return 'other-window';
   const name = cause && typeof cause === 'object' && 'name' in cause ? (cause as { name: unknown }).name : null;
   return name === 'QuotaExceededError' ? 'storage-full' : 'refused';
@@ -44,7 +45,7 @@ export class StoreFailedError extends StoreError {
   constructor(cause: unknown) {
     super(`the local database could not be written and accepts no further changes: ${describeError(cause)}`, { cause });
     this.name = 'StoreFailedError';
-    this.reason = reasonOf(cause);
+    this.reason = failureReason(cause);
   }
 }
 

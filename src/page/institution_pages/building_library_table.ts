@@ -127,9 +127,10 @@ export const buildingLibraryPage: PageParams<B, S> = {
   // A first visit's draft keeps the building rows beside the record.
   draftState: {
     save: (state) => state.buildings.map((b) => b.toEJson()),
-    restore: (state, rows) => {
+    read: (rows) => {
       if (!Array.isArray(rows)) throw new TypeError('the building rows of the draft are not a list');
-      state.buildings = rows.map((r) => Building._fromEJson(r));
+      const buildings = rows.map((r) => Building._fromEJson(r));
+      return (state) => void (state.buildings = buildings);
     },
   },
   failureNotice: 'An error occurred while saving data',

@@ -14,7 +14,7 @@ import { ValidatorHelper } from './helpers/ValidatorHelper';
 import { GENERAL_INFO_TEXTS as T } from './helpers/texts/general_info_texts';
 import { SKELETON_TEXTS } from './helpers/texts/skeleton_texts';
 import { dateRequiredCheck, requiredM2 } from './framework/validators';
-import { NoInstitutionError } from './framework/sequence';
+import { NoInstitutionError, type DraftKeeper } from './framework/sequence';
 import type { DropdownItem, FieldSpec, FormCtx, PageApi, PageParams, PropsOf } from './framework/types';
 
 type G = GeneralInformation;
@@ -75,20 +75,38 @@ async function loadDistricts(ctx: Ctx, divisionId: number | null): Promise<void>
   if (district !== null) await loadThanas(ctx, district);
 }
 
-/** The load: the division list, then the record (its category set from the key) or a new one without a key. */
-export async function loadGeneralInformation(api: PageApi<G, S>): Promise<void> {
+/** The districts and thanas of the record's division, once the division list of the opening is in. */
+function cascadeFromRecord(api: PageApi<G, S>): void {
+  const division = api.record.addressDivision;
+  if (division === null) return;
+  const afterDivisions = (api.state.divisionsLoaded ?? Promise.resolve()).catch(() => undefined);
+  afterDivisions.then(() => loadDistricts(api, division)).catch(uncaught);
+}
+
+/**
+ * The load: the division list, then the record (its category set from the key) or, without a key, the
+ * new institution's draft or a new record; the draft is kept from then on until the save.
+ */
+export async function loadGeneralInformation(api: PageApi<G, S>, draft?: DraftKeeper): Promise<void> {
   api.state.divisionsLoaded = loadDivisions(api);
   api.state.divisionsLoaded.catch(uncaught);
   try {
     if (!api.eiin) {
+      const restore = draft ? await draft.read() : null;
       try {
-        const fresh = new GeneralInformation(crypto.randomUUID());
-        api.store.write(() => void (fresh.instituteCategory = 3));
-        api.replaceRecord(fresh);
-        loadDivisions(api).catch(uncaught);
+        if (restore) {
+          restore();
+          cascadeFromRecord(api);
+        } else {
+          const fresh = new GeneralInformation(crypto.randomUUID());
+          api.store.write(() => void (fresh.instituteCategory = 3));
+          api.replaceRecord(fresh);
+          loadDivisions(api).catch(uncaught);
+        }
       } catch (error) {
         uncaught(error);
       }
+      draft?.start();
       return;
     }
     let found: G | null;
@@ -107,11 +125,7 @@ export async function loadGeneralInformation(api: PageApi<G, S>): Promise<void> 
       api.notify('Error fetching general information', { error: true });
       return;
     }
-    const division = found.addressDivision;
-    if (division !== null) {
-      const afterDivisions = api.state.divisionsLoaded.catch(() => undefined);
-      afterDivisions.then(() => loadDistricts(api, division)).catch(uncaught);
-    }
+    cascadeFromRecord(api);
   } finally {
     api.redraw();
   }

@@ -1,16 +1,20 @@
 // Drafts of first visits over a real store and the drafts database on fake-indexeddb: what comes back after
 // the app ended, and when the draft goes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { BuildingsAndLibrary, Compliance4, Institution, TypeAndLevel } from '../../../model/db-model';
+import { BuildingsAndLibrary, Compliance4, GeneralInformation, Institution, TypeAndLevel } from '../../../model/db-model';
 import { indexedDbDrafts, type Drafts } from '../../../platform/drafts';
 import { Instant } from '../../../store/instant';
+import type { StoredRecord } from '../../../store/record';
 import { LocalStore } from '../../../store/local_store';
 import { storeSchemas } from '../../../config/realm_config';
 import { buildingLibraryPage } from '../building_library_table';
 import { configureBuilding } from '../building_rows';
 import { complianceTwoPage } from '../compliance_two_table';
-import { PageDraft } from './draft';
+import { generalInfoPage } from '../general_info_table';
+import { geographicalFacilitiesPage } from '../geographical_facilities_table';
+import { typeAndLevelPage } from '../type_and_level_table';
+import { NEW_INSTITUTION_DRAFT_KEY, PageDraft } from './draft';
 import { PageRun, type Keyed } from './sequence';
 import { openTestStore, testPageApi } from './test_support';
 import type { PageParams } from './types';
@@ -23,6 +27,7 @@ beforeEach(async () => {
   factory = new IDBFactory();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await store.close();
 });
 
@@ -37,7 +42,7 @@ function drafts() {
   const real = indexedDbDrafts(factory, 'drafts');
   const given: Promise<void>[] = [];
   const d: Drafts = {
-    get: (p, k) => real.get(p, k),
+    ...real,
     put: (p, k, v) => (given.push(real.put(p, k, v)), given[given.length - 1]),
     delete: (p, k) => (given.push(real.delete(p, k)), given[given.length - 1]),
   };
@@ -46,16 +51,23 @@ function drafts() {
     await new Promise((r) => setTimeout(r, 0));
     await Promise.all(given);
   };
-  return { d, landed, read: (page: string) => real.get(page, EIIN) };
+  return { d, landed, read: (page: string, key = EIIN) => real.get(page, key) };
+}
+
+/** Drafts whose reads wait until released: the page is shown while its draft is still being read. */
+function heldReads(d: Drafts) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  return { drafts: { ...d, get: async (p: string, k: string) => (await held, d.get(p, k)) } as Drafts, release };
 }
 
 /** Opens the page as the skeleton does: its load (with the draft), ready for answers. */
-async function openPage<R extends Keyed, S>(params: PageParams<R, S>, box: Drafts) {
-  const page = testPageApi(store, params, EIIN);
+async function openPage<R extends Keyed, S>(params: PageParams<R, S>, box: Drafts, key = EIIN) {
+  const page = testPageApi(store, params, key);
   const draft = new PageDraft(params, page.api, box);
   const run = new PageRun(params, page.api, { draft });
-  await run.load();
-  return { ...page, run, draft };
+  const loaded = await run.load();
+  return { ...page, run, draft, loaded };
 }
 
 describe('drafts of first visits', () => {
@@ -93,7 +105,7 @@ describe('drafts of first visits', () => {
     expect(store.find(BuildingsAndLibrary, EIIN)?.publicExamCenter).toBe('ঢাকা');
   });
 
-  it('a date comes back as the same instant; leaving the page deletes the draft', async () => {
+  it('a date comes back as the same instant', async () => {
     const box = drafts();
     const page = await openPage(complianceTwoPage, box.d);
     const day = Instant.fromDate(new Date(2024, 2, 1));
@@ -101,61 +113,162 @@ describe('drafts of first visits', () => {
     page.api.set('quorrinSchemeAvailable', true);
     await box.landed();
     await restart();
-    const life = drafts();
-    const again = await openPage(complianceTwoPage, life.d);
+    const again = await openPage(complianceTwoPage, drafts().d);
     expect(again.api.record.booksReceivedOn?.equals(day)).toBe(true);
     expect(again.api.record.quorrinSchemeAvailable).toBe(true);
-
-    again.draft.leave();
-    await life.landed();
-    expect(await life.read(complianceTwoPage.screenKey)).toBeNull();
-    const third = await openPage(complianceTwoPage, life.d);
-    expect([third.api.record.booksReceivedOn, third.api.record.quorrinSchemeAvailable]).toEqual([null, null]);
-    third.draft.leave();
-
-    // Left while its load was still under way: the load ending later keeps no draft.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const slow: Drafts = { ...life.d, get: async (p, k) => (await held, life.d.get(p, k)) };
-    const page4 = testPageApi(store, complianceTwoPage, EIIN);
-    const late = new PageDraft(complianceTwoPage, page4.api, slow);
-    const loading = new PageRun(complianceTwoPage, page4.api, { draft: late }).load();
-    late.leave();
-    await life.landed();
-    release();
-    await loading;
-    page4.api.set('quorrinSchemeAvailable', false);
-    await life.landed();
-    expect(await life.read(complianceTwoPage.screenKey)).toBeNull();
-
-    // An answer given while the draft is still being read stands, and becomes the draft.
-    await life.d.put(complianceTwoPage.screenKey, EIIN, { record: new Compliance4(EIIN, { quorrinSchemeAvailable: true, booksReceivedOn: day }).toEJson() });
-    let letGo = () => {};
-    const reading = new Promise<void>((r) => (letGo = r));
-    const held2: Drafts = { ...life.d, get: async (p, k) => (await reading, life.d.get(p, k)) };
-    const quick = testPageApi(store, complianceTwoPage, EIIN);
-    const opening = new PageRun(complianceTwoPage, quick.api, { draft: new PageDraft(complianceTwoPage, quick.api, held2) }).load();
-    quick.api.set('quorrinSchemeAvailable', false);
-    letGo();
-    await opening;
-    expect([quick.api.record.quorrinSchemeAvailable, quick.api.record.booksReceivedOn]).toEqual([false, null]);
-    quick.api.set('bookIssued', true);
-    await life.landed();
-    expect(await life.read(complianceTwoPage.screenKey)).toMatchObject({ record: { quorrinSchemeAvailable: false, bookIssued: true } });
   });
 
-  it('a page with a stored record keeps no draft; a draft that does not read is dropped and the placeholder shown', async () => {
+  it('leaving the page deletes the draft; opened again, the page shows its placeholder', async () => {
+    const box = drafts();
+    const page = await openPage(complianceTwoPage, box.d);
+    page.api.set('quorrinSchemeAvailable', true);
+    await box.landed();
+    page.draft.leave();
+    await box.landed();
+    expect(await box.read(complianceTwoPage.screenKey)).toBeNull();
+    const again = await openPage(complianceTwoPage, box.d);
+    expect([again.api.record.booksReceivedOn, again.api.record.quorrinSchemeAvailable]).toEqual([null, null]);
+  });
+
+  it('a page left while its load was still under way keeps no draft when the load ends', async () => {
+    const box = drafts();
+    const { drafts: slow, release } = heldReads(box.d);
+    const page = testPageApi(store, complianceTwoPage, EIIN);
+    const late = new PageDraft(complianceTwoPage, page.api, slow);
+    const loading = new PageRun(complianceTwoPage, page.api, { draft: late }).load();
+    late.leave();
+    await box.landed();
+    release();
+    await loading;
+    page.api.set('quorrinSchemeAvailable', false);
+    await box.landed();
+    expect(await box.read(complianceTwoPage.screenKey)).toBeNull();
+  });
+
+  // The two pages shown at once take answers while the draft is still being read: one answer changed, one
+  // given and taken back (both the officer's), the rest from the draft.
+  it.each([
+    [
+      'type and level',
+      typeAndLevelPage,
+      { institutionType: 5, maximumLevel: 2, hasTechnicalAttachment: true, teachingMediumBangla: true },
+      [{ maximumLevel: 3 }, { teachingMediumBangla: true }, { teachingMediumBangla: null }],
+      { institutionType: 5, maximumLevel: 3, hasTechnicalAttachment: true, teachingMediumBangla: null },
+    ],
+    [
+      'geographical facilities',
+      geographicalFacilitiesPage,
+      { hasElectricity: true, hasPta: true, hasPlayground: false },
+      [{ hasPlayground: true }, { hasPta: false }, { hasPta: null }],
+      { hasElectricity: true, hasPta: null, hasPlayground: true },
+    ],
+  ] as const)('on %s, answers given while the draft is read stand, the draft gives the rest, and both are kept at once', async (_name, params, kept, given, expected) => {
+    type Open = Keyed & Record<string, unknown>;
+    const page4 = params as unknown as PageParams<Open, object>;
+    const pick = (r: Open) => Object.fromEntries(Object.keys(expected).map((k) => [k, r[k]]));
+    const box = drafts();
+    await box.d.put(page4.screenKey, EIIN, { record: (Object.assign(page4.placeholder(EIIN), kept) as unknown as StoredRecord).toEJson() });
+    const { drafts: slow, release } = heldReads(box.d);
+    const page = testPageApi(store, page4, EIIN);
+    const loading = new PageRun(page4, page.api, { draft: new PageDraft(page4, page.api, slow) }).load();
+    for (const answer of given) page.answer(answer);
+    release();
+    await loading;
+    expect(pick(page.api.record)).toEqual(expected);
+    // Kept without waiting for another answer.
+    await box.landed();
+    const stored = (await box.read(page4.screenKey)) as { record: unknown };
+    const type = page4.placeholder(EIIN).constructor as unknown as { _fromEJson(v: unknown): Open };
+    expect(pick(type._fromEJson(stored.record))).toEqual(expected);
+  });
+
+  it('an answer given while a page without a draft loads is kept at once', async () => {
+    const box = drafts();
+    const { drafts: slow, release } = heldReads(box.d);
+    const page = testPageApi(store, typeAndLevelPage, EIIN);
+    const loading = new PageRun(typeAndLevelPage, page.api, { draft: new PageDraft(typeAndLevelPage, page.api, slow) }).load();
+    page.api.set('institutionType', 3);
+    release();
+    await loading;
+    await box.landed();
+    expect(await box.read(typeAndLevelPage.screenKey)).toMatchObject({ record: { institutionType: { $numberInt: '3' } } });
+  });
+
+  it('a page with a stored record keeps no draft', async () => {
     store.write(() => store.add(new Compliance4(EIIN, { quorrinSchemeAvailable: false })));
     const box = drafts();
     const page = await openPage(complianceTwoPage, box.d);
     page.api.set('quorrinSchemeAvailable', true);
     await box.landed();
     expect(await box.read(complianceTwoPage.screenKey)).toBeNull();
+  });
 
-    await indexedDbDrafts(factory, 'drafts').put('building-library', EIIN, { record: { eiin: EIIN, totalBuildingNumber: 'two' } });
+  it.each([
+    ['not a draft', 'draft'],
+    ['a record of another shape', { record: { eiin: EIIN, totalBuildingNumber: 'two' } }],
+    ['building rows that are not a list', { record: new BuildingsAndLibrary(EIIN, { totalBuildingNumber: 1 }).toEJson(), state: { no: 1 } }],
+    ['a building row of another shape', { record: new BuildingsAndLibrary(EIIN, { totalBuildingNumber: 1 }).toEJson(), state: [{ eiin: EIIN, no: 'first' }] }],
+  ])('a draft that does not read (%s) is dropped and the placeholder shown, at every opening', async (_what, value) => {
+    store.write(() => {
+      store.add(new Institution(EIIN));
+      store.add(new TypeAndLevel(EIIN, { institutionType: 5 }));
+    });
+    const box = drafts();
+    await box.d.put(buildingLibraryPage.screenKey, EIIN, value);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = await openPage(buildingLibraryPage, box.d);
-    expect(broken.api.record.totalBuildingNumber).toBeNull();
+    expect(broken.loaded).toBe(true);
+    expect([broken.api.record.totalBuildingNumber, broken.api.state.buildings]).toEqual([null, []]);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/could not be read back and is dropped/), expect.anything());
     await box.landed();
     expect(await box.read(buildingLibraryPage.screenKey)).toBeNull();
+    const again = await openPage(buildingLibraryPage, box.d);
+    expect(again.loaded).toBe(true);
+  });
+});
+
+describe('the draft of a new institution', () => {
+  /** Answers that let page 1 of a new institution (category 3) save. */
+  const answers = { institutionNameEnglish: 'Char School', institutionNameBangla: 'চর বিদ্যালয়', academicActivitiesRunning: true };
+
+  it('is kept under one key of its own until the save, restored at the next opening, and deleted by the save', async () => {
+    const box = drafts();
+    const page = await openPage(generalInfoPage, box.d, '');
+    page.answer({ institutionNameEnglish: answers.institutionNameEnglish, mobileNumber: '01711111111' });
+    await box.landed();
+    expect(store.all(GeneralInformation)).toEqual([]);
+
+    await restart();
+    const life = drafts();
+    const again = await openPage(generalInfoPage, life.d, '');
+    expect([again.api.record.instituteCategory, again.api.record.institutionNameEnglish, again.api.record.mobileNumber]).toEqual([3, 'Char School', '01711111111']);
+
+    again.answer({ ...answers, establishmentDate: Instant.fromDate(new Date(2001, 0, 1)) });
+    await again.run.forward();
+    expect(again.seen.notices).toEqual([{ text: 'General information updated successfully', error: false }]);
+    await life.landed();
+    expect(await life.read(generalInfoPage.screenKey, NEW_INSTITUTION_DRAFT_KEY)).toBeNull();
+    expect(store.all(GeneralInformation).map((g) => g.institutionNameEnglish)).toEqual(['Char School']);
+
+    // The saved page leaving later does not take the draft of the next new institution with it.
+    const next = await openPage(generalInfoPage, life.d, '');
+    next.answer({ institutionNameEnglish: 'Second' });
+    await life.landed();
+    again.draft.leave();
+    await life.landed();
+    expect(await life.read(generalInfoPage.screenKey, NEW_INSTITUTION_DRAFT_KEY)).toMatchObject({ record: { institutionNameEnglish: 'Second' } });
+  });
+
+  it('is deleted when the page is left', async () => {
+    const box = drafts();
+    const page = await openPage(generalInfoPage, box.d, '');
+    page.answer({ institutionNameEnglish: answers.institutionNameEnglish });
+    await box.landed();
+    expect(await box.read(generalInfoPage.screenKey, NEW_INSTITUTION_DRAFT_KEY)).not.toBeNull();
+    page.draft.leave();
+    await box.landed();
+    expect(await box.read(generalInfoPage.screenKey, NEW_INSTITUTION_DRAFT_KEY)).toBeNull();
+    const again = await openPage(generalInfoPage, box.d, '');
+    expect(again.api.record.institutionNameEnglish).toBeNull();
   });
 });

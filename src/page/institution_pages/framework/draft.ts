@@ -11,9 +11,12 @@ import type { PageApi, PageParams } from './types';
 /** What a page keeps in its draft beside its record (page 4: the building rows). */
 export interface DraftState<S> {
   save(state: S): EJsonValue;
-  /** Puts the saved value in place; throws when it does not read. */
-  restore(state: S, value: unknown): void;
+  /** Reads the saved value as the step that puts it in place; throws when it does not read. */
+  read(value: unknown): (state: S) => void;
 }
+
+/** The draft key of a page opened without a key (page 1 of a new institution), until its save. */
+export const NEW_INSTITUTION_DRAFT_KEY = 'new-institution';
 
 interface DraftValue {
   record: EJsonMap;
@@ -31,56 +34,102 @@ function decodeAs<R>(like: R, value: unknown): R {
   return (like.constructor as unknown as { _fromEJson(v: unknown): R })._fromEJson(value);
 }
 
+const same = (a: EJsonValue | undefined, b: EJsonValue | undefined) => JSON.stringify(a) === JSON.stringify(b);
+
 export class PageDraft<R extends Keyed, S> {
   private unsubscribe: (() => void) | null = null;
   private queued = false;
   private leaving: ReturnType<typeof setTimeout> | null = null;
   /** The page has left: a load that ends later must not start keeping a draft again. */
   private left = false;
+  /** Fixed at opening: a page opened without a key keeps its draft under the new-institution key until its save. */
+  private readonly id: [string, string];
+  /** While the load runs: the properties the officer answered, and the record as last seen. */
+  private watching: { off: () => void; touched: Set<string>; seen: EJsonMap | null } | null = null;
+  /** Answers were given before the draft was kept: it is kept at once when keeping starts. */
+  private answeredEarly = false;
+  /** The record was stored and the draft deleted: a later leave has nothing of this page to delete. */
+  private finished = false;
 
   constructor(
     private readonly params: PageParams<R, S>,
     private readonly api: PageApi<R, S>,
     private readonly drafts: Drafts,
-  ) {}
+  ) {
+    this.id = [params.screenKey, api.eiin || NEW_INSTITUTION_DRAFT_KEY];
+  }
 
-  private get id(): [string, string] | null {
-    return this.api.eiin ? [this.params.screenKey, this.api.eiin] : null;
+  /** Notes from now on which properties of the shown record are answered, so that a draft read later leaves them. */
+  watch(): void {
+    if (this.watching) return;
+    const json = () => asRecord(this.api.record)?.toEJson() ?? null;
+    const w = { off: () => {}, touched: new Set<string>(), seen: json() };
+    w.off = this.api.store.onWrite(() => {
+      const now = json();
+      if (w.seen && now) for (const k of new Set([...Object.keys(w.seen), ...Object.keys(now)])) if (!same(w.seen[k], now[k])) w.touched.add(k);
+      w.seen = now;
+    });
+    this.watching = w;
+  }
+
+  private stopWatching(): Set<string> {
+    const touched = this.watching?.touched ?? new Set<string>();
+    this.watching?.off();
+    this.watching = null;
+    if (touched.size > 0) this.answeredEarly = true;
+    return touched;
   }
 
   /**
    * The stored draft as a step that puts it in place of the placeholder (and the page's kept state), or
-   * null when there is none. A draft that does not read is dropped.
+   * null when there is none. A draft that does not read, record or kept state, is dropped. Answers given
+   * while it was read stand; the draft gives every other property.
    */
   async read(): Promise<(() => void) | null> {
     const id = this.id;
-    if (!id) return null;
+    let value: unknown;
     try {
-      const value = await this.drafts.get(...id);
-      if (value === null) return null;
+      value = await this.drafts.get(...id);
+    } catch (e) {
+      console.error(`The draft of ${id.join(' ')} could not be read:`, e);
+      return null;
+    }
+    if (value === null) return null;
+    let draft: EJsonMap;
+    let putState: ((state: S) => void) | null = null;
+    try {
       if (!isObject(value) || !isObject(value.record)) throw new TypeError('not a draft');
-      const record = decodeAs(this.api.record, value.record);
-      if (record.eiin !== id[1]) throw new TypeError(`the draft is of the key ${String(record.eiin)}`);
-      const state = value.state;
+      draft = value.record as EJsonMap;
+      const record = decodeAs(this.api.record, draft);
+      if (this.api.eiin && record.eiin !== id[1]) throw new TypeError(`the draft is of the key ${String(record.eiin)}`);
       const keep = this.params.draftState;
-      return () => {
-        // A page shown at once may have taken an answer while the draft was read; that answer stands.
-        if (this.answered(id[1])) return this.api.redraw();
-        if (keep && state !== undefined) keep.restore(this.api.state, state);
-        this.api.replaceRecord(record);
-      };
+      if (keep && value.state !== undefined) putState = keep.read(value.state);
     } catch (e) {
       console.error(`The draft of ${id.join(' ')} could not be read back and is dropped:`, e);
       this.drafts.delete(...id).catch(() => undefined);
       return null;
     }
+    return () => {
+      const touched = this.stopWatching();
+      const shown = asRecord(this.api.record)?.toEJson() ?? {};
+      const merged: EJsonMap = { ...draft };
+      for (const k of touched) {
+        if (k in shown) merged[k] = shown[k];
+        else delete merged[k];
+      }
+      putState?.(this.api.state);
+      this.api.replaceRecord(decodeAs(this.api.record, merged));
+    };
   }
 
   /** From now on every write of the app keeps the draft, while the page's record is not stored. */
   start(): void {
+    this.stopWatching();
     const record = asRecord(this.api.record);
-    if (this.left || this.unsubscribe || !this.id || !record || recordStatus(record) !== 'detached') return;
+    if (this.left || this.unsubscribe || !record || recordStatus(record) !== 'detached') return;
     this.unsubscribe = this.api.store.onWrite(() => this.queue());
+    // Answers given while the page loaded are kept at once, not only at the next write.
+    if (this.answeredEarly) this.queue();
   }
 
   /** After the forward button: a page whose record is now stored has no draft any more. */
@@ -103,19 +152,21 @@ export class PageDraft<R extends Keyed, S> {
     this.leaving = setTimeout(() => {
       this.leaving = null;
       this.left = true;
-      this.discard();
+      this.stopWatching();
+      // The new-institution key is shared by every opening: after the save it may be another page's draft.
+      if (!this.finished) this.discard();
     }, 0);
   }
 
   private discard(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    const id = this.id;
-    if (id) this.drafts.delete(...id).catch((e: unknown) => console.error('The draft could not be deleted:', e));
+    this.drafts.delete(...this.id).catch((e: unknown) => console.error('The draft could not be deleted:', e));
   }
 
   // Several writes in one turn (an answer and its rules) make one draft. A failure here is printed only:
-  // the global capture would record it with a write, and that write would come back here.
+  // the global capture would record it with a write, and that write would come back here. A refused put
+  // reaches the officer through the drafts' failure, as the lasting notice.
   private queue(): void {
     if (this.queued) return;
     this.queued = true;
@@ -129,18 +180,12 @@ export class PageDraft<R extends Keyed, S> {
     });
   }
 
-  /** Whether the placeholder differs from a fresh one (the page's record alone tells, its rows follow its count). */
-  private answered(key: string): boolean {
-    const json = (r: unknown) => JSON.stringify(asRecord(r)?.toEJson() ?? null);
-    return json(this.api.record) !== json(this.params.placeholder(key));
-  }
-
   private keep(): void {
     const id = this.id;
-    if (!id) return;
     const record = asRecord(this.api.record);
     if (!record || recordStatus(record) !== 'detached') {
       this.discard();
+      this.finished = true;
       return;
     }
     let value: DraftValue;

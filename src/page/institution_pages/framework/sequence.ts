@@ -11,6 +11,8 @@ export interface Keyed {
 
 /** The draft of a page shown with its placeholder (see draft.ts); the load and the forward button use it. */
 export interface DraftKeeper {
+  /** Notes the answers given from now on, which a draft read later leaves as they are. */
+  watch(): void;
   /** The stored draft as the step that puts it in place, or null. */
   read(): Promise<(() => void) | null>;
   /** Keeps the draft from now on while the record is not stored. */
@@ -25,7 +27,8 @@ export interface DraftKeeper {
  * Without a stored record, the page's draft (if any) takes the placeholder's place.
  */
 export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api: PageApi<R, S>, draft?: DraftKeeper): Promise<void> {
-  if (params.customLoad) return params.customLoad(api);
+  draft?.watch();
+  if (params.customLoad) return params.customLoad(api, draft);
   let found: R | null = null;
   const puts: (() => void)[] = [];
   for (const step of params.load ?? ['record']) {

@@ -5,6 +5,7 @@ import type { Instant } from '../../../store/instant';
 import type { LocalStore } from '../../../store/local_store';
 import type { QuestionnaireKey } from '../../../app/screens';
 import type { DraftState } from './draft';
+import type { DraftKeeper } from './sequence';
 
 /** The open store every page reads and writes. */
 export type WriteStore = LocalStore;
@@ -273,8 +274,8 @@ export interface PageParams<R, S = object> {
   busyWhileSaving?: boolean;
   /** What the page's draft keeps beside the record while no record is stored (default: the record alone). */
   draftState?: DraftState<S>;
-  /** Replaces the load built from `load` (the general information page). */
-  customLoad?: (api: PageApi<R, S>) => Promise<void>;
+  /** Replaces the load built from `load` (the general information page); it reads and starts the draft itself. */
+  customLoad?: (api: PageApi<R, S>, draft?: DraftKeeper) => Promise<void>;
   /** Replaces the save built from `save`; runs after the form has validated (the general information page). */
   customSave?: (api: PageApi<R, S>) => Promise<void>;
 }
