@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory, IDBObjectStore, forceCloseDatabase } from 'fake-indexeddb';
 import { indexedDbDrafts } from '../platform/drafts';
-import { openTestStore } from '../page/institution_pages/framework/test_support';
+import { storeSchemas } from '../config/realm_config';
+import { LocalStore } from '../store/local_store';
 import { lastingFailureReason, onLastingFailure } from './lasting_failure';
 
 afterEach(() => {
@@ -36,7 +37,7 @@ describe('the lasting notice for drafts', () => {
     ['refused', 'a write the browser refuses', () => refusePuts('UnknownError')],
     ['refused', 'the connection closed under the app', (connections: IDBDatabase[]) => connections.forEach((c) => forceCloseDatabase(c as unknown as Parameters<typeof forceCloseDatabase>[0]))],
   ] as const)('reads %s after %s, is told once, and later drafts still land', async (reason, _what, fault) => {
-    const store = await openTestStore('lasting-failure');
+    const store = await LocalStore.open({ schemas: storeSchemas(), schemaVersion: 8, factory: new IDBFactory(), name: 'lasting-failure' });
     const { factory, connections } = watchedFactory();
     const drafts = indexedDbDrafts(factory, 'drafts');
     const told: string[] = [];
