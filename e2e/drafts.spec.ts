@@ -6,9 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answer, choose, expectOnPage, field, goTo, signIn, top } from './compliance-steps';
+import { answer, choose, expectOnPage, field, forward, goTo, signIn, top, type } from './compliance-steps';
+import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, pickDay } from './forms-steps';
 import { storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { NEW_INSTITUTION_DRAFT_KEY } from '../src/page/institution_pages/framework/draft';
+import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
 
 const EIIN = '108412';
 
@@ -20,9 +23,11 @@ async function answerFirstVisit(page: Page): Promise<void> {
   await field(page, 'teachingMediumBangla').getByRole('checkbox').check();
 }
 
+const label = (list: readonly (readonly [number | string, string])[], value: number | string) => list.find(([v]) => v === value)![1];
+
 async function expectFirstVisitAnswers(page: Page): Promise<void> {
-  await expect(top(page).getByTestId('institute-type')).not.toHaveText('');
-  await expect(top(page).getByTestId('education-level')).not.toHaveText('');
+  await expect(top(page).getByTestId('institute-type')).toHaveText(label(TYPE_AND_LEVEL_LISTS.instituteTypes, 1));
+  await expect(top(page).getByTestId('education-level')).toHaveText(label(TYPE_AND_LEVEL_LISTS.highestLevels, 2));
   await expect(field(page, 'hasTechnicalAttachment').getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(field(page, 'teachingMediumBangla').getByRole('checkbox')).toBeChecked();
 }
@@ -34,7 +39,7 @@ async function expectBlank(page: Page): Promise<void> {
 }
 
 /** The draft of a page as the drafts database holds it, read through a connection of its own. */
-function storedDraft(page: Page, screenKey: string): Promise<unknown> {
+function storedDraft(page: Page, screenKey: string, key = EIIN): Promise<unknown> {
   return page.evaluate(
     (id) =>
       new Promise<unknown>((resolve, reject) => {
@@ -48,7 +53,7 @@ function storedDraft(page: Page, screenKey: string): Promise<unknown> {
           get.onerror = () => reject(get.error);
         };
       }),
-    [screenKey, EIIN],
+    [screenKey, key],
   );
 }
 
@@ -189,4 +194,95 @@ test('a killed browser keeps the answers of a first visit', async ({ server }) =
     await expectFirstVisitAnswers(again);
     expect(await storedRows(again, 'TypeAndLevel')).toEqual([]);
   });
+});
+
+/** Page 1 of a new institution, opened from the list's "Add new Non-EIIN institution". */
+async function addNewInstitution(page: Page): Promise<void> {
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId('add-institution').click();
+  await expectOnPage(page, 'general-info');
+}
+
+const newDraft = (page: Page) => storedDraft(page, 'general-info', NEW_INSTITUTION_DRAFT_KEY);
+
+async function answerNewInstitution(page: Page): Promise<void> {
+  await type(page, 'institutionNameBangla', 'নতুন বিদ্যালয়');
+  await type(page, 'institutionNameEnglish', 'NEW FIELD SCHOOL');
+  await choose(page, 'addressDivision', 'division-item-6');
+  await choose(page, 'addressDistrict', 'district-item-47');
+  await choose(page, 'wardType', 'ward-types-3');
+  await type(page, 'cityCorporation', 'Savar');
+  await expect.poll(async () => JSON.stringify(await newDraft(page))).toContain('"cityCorporation":"Savar"');
+}
+
+async function expectNewInstitutionAnswers(page: Page): Promise<void> {
+  await expect(field(page, 'instituteCategory')).toContainText(GENERAL_INFO_TEXTS.category3);
+  await expect(field(page, 'institutionNameBangla').locator('input')).toHaveValue('নতুন বিদ্যালয়');
+  await expect(field(page, 'institutionNameEnglish').locator('input')).toHaveValue('NEW FIELD SCHOOL');
+  await expect(top(page).getByTestId('address-division')).toHaveText('Dhaka');
+  await expect(top(page).getByTestId('address-district')).toHaveText('Dhaka');
+  await expect(top(page).getByTestId('ward-type')).toHaveText(label(GENERAL_INFO_LISTS.wardTypes, 3));
+  await expect(field(page, 'cityCorporation').locator('input')).toHaveValue('Savar');
+}
+
+test('page 1 of a new institution: its answers outlive a reload and a renderer crash, come back at "Add new Non-EIIN institution", and go with the save', async ({ page }) => {
+  await signIn(page);
+  await addNewInstitution(page);
+  await answerNewInstitution(page);
+
+  await page.reload();
+  await addNewInstitution(page);
+  await expectNewInstitutionAnswers(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await addNewInstitution(second);
+  await expectNewInstitutionAnswers(second);
+
+  await pickDay(second, 'establishment-date', 5, 3, 2001);
+  await answer(second, 'academicActivitiesRunning', true);
+  await forward(second);
+  await expectOnPage(second, 'type-and-level');
+  await expect.poll(() => newDraft(second)).toBeNull();
+  await second.reload();
+  await addNewInstitution(second);
+  await expect(field(second, 'institutionNameEnglish').locator('input')).toHaveValue('');
+});
+
+test('leaving page 1 of a new institution deletes its draft', async ({ page }) => {
+  await signIn(page);
+  await addNewInstitution(page);
+  await answerNewInstitution(page);
+  await page.goBack();
+  await expect(top(page).getByTestId('add-institution')).toBeVisible();
+  await expect.poll(() => newDraft(page)).toBeNull();
+  await top(page).getByTestId('add-institution').click();
+  await expectOnPage(page, 'general-info');
+  await expect(field(page, 'institutionNameEnglish').locator('input')).toHaveValue('');
+});
+
+test('a draft the device refuses to keep (a full disk) raises the lasting notice with its reason', async ({ page }) => {
+  // The drafts database answers as a full disk; the store's own database is left alone.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.transaction.db.name === 'kelvane-drafts') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await openTypeAndLevel(page, true);
+  const notice = page.getByTestId('store-failed-notice');
+  await expect(notice).toHaveCount(0);
+  await choose(page, 'institutionType', 'institute-type-option-1');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveAttribute('data-reason', 'storage-full');
+  await expect(notice).toContainText(STORE_FAILED_TEXTS['storage-full'].en);
+  await expect(notice).toContainText(STORE_FAILED_TEXTS['storage-full'].bn);
+  // It stays on the next screen.
+  await goTo(page, 'geographical-facilities');
+  await expect(notice).toBeVisible();
 });

@@ -65,6 +65,9 @@ export class PageDraft<R extends Keyed, S> {
     const json = () => asRecord(this.api.record)?.toEJson() ?? null;
     const w = { off: () => {}, touched: new Set<string>(), seen: json() };
     w.off = this.api.store.onWrite(() => {
+      const shown = asRecord(this.api.record);
+      // The stored record was found: there is no draft to read.
+      if (shown && recordStatus(shown) !== 'detached') return void this.stopWatching();
       const now = json();
       if (w.seen && now) for (const k of new Set([...Object.keys(w.seen), ...Object.keys(now)])) if (!same(w.seen[k], now[k])) w.touched.add(k);
       w.seen = now;
