@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { answer, choose, expectOnPage, field, forward, goTo, signIn, top, type } from './compliance-steps';
+import { installQuotaFault } from './shell-helpers';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, pickDay } from './forms-steps';
 import { storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -267,13 +268,7 @@ test('leaving page 1 of a new institution deletes its draft', async ({ page }) =
 
 test('a draft the device refuses to keep (a full disk) raises the lasting notice with its reason', async ({ page }) => {
   // The drafts database answers as a full disk; the store's own database is left alone.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (this.transaction.db.name === 'kelvane-drafts') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
+  await installQuotaFault(page, 'kelvane-drafts');
   await openTypeAndLevel(page, true);
   const notice = page.getByTestId('store-failed-notice');
   await expect(notice).toHaveCount(0);

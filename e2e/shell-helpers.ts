@@ -121,3 +121,31 @@ export function storedRows(page: Page, type: string, eiin?: string): Promise<Rec
     [type, eiin] as const,
   );
 }
+
+declare global {
+  interface Window {
+    /** Lets the next n puts into the faulted database through, then refuses every later one. */
+    failPutsAfter(n: number): void;
+  }
+}
+
+/**
+ * IndexedDB as a full disk answers, for one database (others are left alone): put throws QuotaExceededError,
+ * from the start or, when not `armed`, once `failPutsAfter` has let the puts it names through.
+ */
+export async function installQuotaFault(page: Page, database: string, { armed = true } = {}): Promise<void> {
+  await page.addInitScript(
+    ([name, atOnce]) => {
+      const put = IDBObjectStore.prototype.put;
+      let left = atOnce ? 0 : Infinity;
+      window.failPutsAfter = (n) => {
+        left = n;
+      };
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.transaction.db.name === name && left-- <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    },
+    [database, armed] as const,
+  );
+}

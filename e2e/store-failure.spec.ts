@@ -3,30 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { NO, YES, choose, expectOnPage, field, forward, goTo, openListed, pickDate, top, type } from './compliance-steps';
-import { storedRows } from './shell-helpers';
+import { installQuotaFault, storedRows } from './shell-helpers';
 import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
-
-declare global {
-  interface Window {
-    /** Lets the next n puts into the app's database through, then refuses every later one. */
-    failStorePutsAfter(n: number): void;
-  }
-}
-
-/** IndexedDB as a full disk answers: put throws QuotaExceededError, once armed. Other databases are left alone. */
-async function installQuotaFault(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    let left = Infinity;
-    window.failStorePutsAfter = (n) => {
-      left = n;
-    };
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (this.transaction.db.name === 'default.realm' && left-- <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
-}
 
 /** The institution's GeneralInformation row as IndexedDB holds it. */
 const storedRow = async (page: Page, eiin: string) => (await storedRows(page, 'GeneralInformation', eiin))[0] ?? null;
@@ -35,7 +13,7 @@ const notice = (page: Page) => page.getByTestId('store-failed-notice');
 const input = (page: Page, prop: string) => field(page, prop).locator('input').first();
 
 test('a full disk: the notice on the page and the next screen, no success, refused controls show the stored value, nothing half stored', async ({ page }) => {
-  await installQuotaFault(page);
+  await installQuotaFault(page, 'default.realm', { armed: false });
   await openListed(page, '108412');
 
   // A complete page 1, each answer stored in its own write; the last one durable means all are.
@@ -49,7 +27,7 @@ test('a full disk: the notice on the page and the next screen, no success, refus
   await expect(notice(page)).toHaveCount(0);
 
   // The next answer's change set is the row and the commit counter: the row's put passes, the counter's fails.
-  await page.evaluate(() => window.failStorePutsAfter(1));
+  await page.evaluate(() => window.failPutsAfter(1));
   await type(page, 'addressPostOffice', 'Post B');
   await expect(notice(page)).toBeVisible();
   await expect(notice(page)).toHaveAttribute('data-reason', 'storage-full');
