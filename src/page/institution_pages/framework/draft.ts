@@ -69,7 +69,10 @@ export class PageDraft<R extends Keyed, S> {
       // The stored record was found: there is no draft to read.
       if (shown && recordStatus(shown) !== 'detached') return void this.stopWatching();
       const now = json();
-      if (w.seen && now) for (const k of new Set([...Object.keys(w.seen), ...Object.keys(now)])) if (!same(w.seen[k], now[k])) w.touched.add(k);
+      const before = w.seen;
+      if (before && now) {
+        for (const k of new Set([...Object.keys(before), ...Object.keys(now)])) if (!same(before[k], now[k])) w.touched.add(k);
+      }
       w.seen = now;
     });
     this.watching = w;
