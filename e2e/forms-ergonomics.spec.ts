@@ -125,7 +125,7 @@ test('Back with a drop-down list or the date picker open closes it and stays on 
   await top(page).getByTestId('open-institution-list').click();
   await top(page).getByTestId('add-institution').click();
   await expectOnPage(page, 'general-info');
-  // a first visit: the answers live in the page only
+  // a new institution: the answers live in the page and its draft, not yet in the store
   await type(page, 'institutionNameEnglish', 'FIELD SCHOOL');
   await choose(page, 'wardType', 'ward-types-2');
 
