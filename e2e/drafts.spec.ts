@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answer, choose, expectOnPage, field, forward, goTo, signIn, top, type } from './compliance-steps';
-import { installQuotaFault } from './shell-helpers';
-import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, pickDay } from './forms-steps';
-import { storedRows } from './shell-helpers';
+import { answer, choose, expectOnPage, field, forward, goTo, pickDate, signIn, top, type } from './compliance-steps';
+import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, itemLabel } from './forms-steps';
+import { installQuotaFault, storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { NEW_INSTITUTION_DRAFT_KEY } from '../src/page/institution_pages/framework/draft';
 import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
@@ -24,11 +23,9 @@ async function answerFirstVisit(page: Page): Promise<void> {
   await field(page, 'teachingMediumBangla').getByRole('checkbox').check();
 }
 
-const label = (list: readonly (readonly [number | string, string])[], value: number | string) => list.find(([v]) => v === value)![1];
-
 async function expectFirstVisitAnswers(page: Page): Promise<void> {
-  await expect(top(page).getByTestId('institute-type')).toHaveText(label(TYPE_AND_LEVEL_LISTS.instituteTypes, 1));
-  await expect(top(page).getByTestId('education-level')).toHaveText(label(TYPE_AND_LEVEL_LISTS.highestLevels, 2));
+  await expect(top(page).getByTestId('institute-type')).toHaveText(itemLabel(TYPE_AND_LEVEL_LISTS.instituteTypes, 1));
+  await expect(top(page).getByTestId('education-level')).toHaveText(itemLabel(TYPE_AND_LEVEL_LISTS.highestLevels, 2));
   await expect(field(page, 'hasTechnicalAttachment').getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(field(page, 'teachingMediumBangla').getByRole('checkbox')).toBeChecked();
 }
@@ -222,7 +219,7 @@ async function expectNewInstitutionAnswers(page: Page): Promise<void> {
   await expect(field(page, 'institutionNameEnglish').locator('input')).toHaveValue('NEW FIELD SCHOOL');
   await expect(top(page).getByTestId('address-division')).toHaveText('Dhaka');
   await expect(top(page).getByTestId('address-district')).toHaveText('Dhaka');
-  await expect(top(page).getByTestId('ward-type')).toHaveText(label(GENERAL_INFO_LISTS.wardTypes, 3));
+  await expect(top(page).getByTestId('ward-type')).toHaveText(itemLabel(GENERAL_INFO_LISTS.wardTypes, 3));
   await expect(field(page, 'cityCorporation').locator('input')).toHaveValue('Savar');
 }
 
@@ -244,7 +241,7 @@ test('page 1 of a new institution: its answers outlive a reload and a renderer c
   await addNewInstitution(second);
   await expectNewInstitutionAnswers(second);
 
-  await pickDay(second, 'establishment-date', 5, 3, 2001);
+  await pickDate(second, 'establishmentDate', 5, 3, 2001);
   await answer(second, 'academicActivitiesRunning', true);
   await forward(second);
   await expectOnPage(second, 'type-and-level');

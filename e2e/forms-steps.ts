@@ -81,3 +81,6 @@ export { BUILDING_ROWS_TEXTS } from '../src/page/institution_pages/helpers/texts
 export { SKELETON_TEXTS } from '../src/page/institution_pages/helpers/texts/skeleton_texts';
 export { TWO_CHOICE_TEXTS } from '../src/widget/texts/two_choice_texts';
 export { bengaliDigits } from '../src/page/institution_pages/helpers/BuildingLibraryHelper';
+
+/** The label of an option list's item (the lists the app's texts declare, as [value, label] pairs). */
+export const itemLabel = (list: readonly (readonly [number | string, string])[], value: number | string): string => list.find(([v]) => v === value)![1];

@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures';
-import { BUILDING_ROWS_TEXTS, TYPE_AND_LEVEL_LISTS, TYPE_AND_LEVEL_TEXTS, fillTypeAndLevel } from './forms-steps';
+import { BUILDING_ROWS_TEXTS, TYPE_AND_LEVEL_LISTS, TYPE_AND_LEVEL_TEXTS, fillTypeAndLevel, itemLabel } from './forms-steps';
 import { M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, goTo, openFromMenu, rejected, top } from './compliance-steps';
 
 const QAWMI_ON_OFFICIAL_KEY = TYPE_AND_LEVEL_TEXTS.qawmiOnOfficialKey;
-const label = (list: keyof typeof TYPE_AND_LEVEL_LISTS, value: number) => TYPE_AND_LEVEL_LISTS[list].find(([v]) => v === value)![1];
+const label = (list: keyof typeof TYPE_AND_LEVEL_LISTS, value: number) => itemLabel(TYPE_AND_LEVEL_LISTS[list], value);
 
 test('page 2, an official key: the two messages, the technical follow-up, no Qawmi, saving and reopening', async ({ page }) => {
   await openFromMenu(page, '108437', 'type-and-level');
