@@ -25,6 +25,13 @@ export async function openListed(page: Page, eiin: string): Promise<void> {
   await expectOnPage(page, 'general-info');
 }
 
+/** From a signed-in dashboard, opens page 1 of a new institution by the list's "Add new Non-EIIN institution". */
+export async function openNewInstitution(page: Page): Promise<void> {
+  await top(page).getByTestId('open-institution-list').click();
+  await top(page).getByTestId('add-institution').click();
+  await expectOnPage(page, 'general-info');
+}
+
 /** Signs in, opens the institution's first page from the list, then the wanted page from the side menu. */
 export async function openFromMenu(page: Page, eiin: string, screenKey: string): Promise<void> {
   await openListed(page, eiin);

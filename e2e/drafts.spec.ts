@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answer, choose, expectOnPage, field, forward, goTo, pickDate, signIn, top, type } from './compliance-steps';
+import { answer, choose, expectOnPage, field, forward, goTo, openNewInstitution, pickDate, signIn, top, type } from './compliance-steps';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, itemLabel } from './forms-steps';
 import { installQuotaFault, storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -194,13 +194,6 @@ test('a killed browser keeps the answers of a first visit', async ({ server }) =
   });
 });
 
-/** Page 1 of a new institution, opened from the list's "Add new Non-EIIN institution". */
-async function addNewInstitution(page: Page): Promise<void> {
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId('add-institution').click();
-  await expectOnPage(page, 'general-info');
-}
-
 const newDraft = (page: Page) => storedDraft(page, 'general-info', NEW_INSTITUTION_DRAFT_KEY);
 
 async function answerNewInstitution(page: Page): Promise<void> {
@@ -225,11 +218,11 @@ async function expectNewInstitutionAnswers(page: Page): Promise<void> {
 
 test('page 1 of a new institution: its answers outlive a reload and a renderer crash, come back at "Add new Non-EIIN institution", and go with the save', async ({ page }) => {
   await signIn(page);
-  await addNewInstitution(page);
+  await openNewInstitution(page);
   await answerNewInstitution(page);
 
   await page.reload();
-  await addNewInstitution(page);
+  await openNewInstitution(page);
   await expectNewInstitutionAnswers(page);
 
   const cdp = await page.context().newCDPSession(page);
@@ -238,7 +231,7 @@ test('page 1 of a new institution: its answers outlive a reload and a renderer c
   await crashed;
   const second = await page.context().newPage();
   await second.goto('/');
-  await addNewInstitution(second);
+  await openNewInstitution(second);
   await expectNewInstitutionAnswers(second);
 
   await pickDate(second, 'establishmentDate', 5, 3, 2001);
@@ -247,13 +240,13 @@ test('page 1 of a new institution: its answers outlive a reload and a renderer c
   await expectOnPage(second, 'type-and-level');
   await expect.poll(() => newDraft(second)).toBeNull();
   await second.reload();
-  await addNewInstitution(second);
+  await openNewInstitution(second);
   await expect(field(second, 'institutionNameEnglish').locator('input')).toHaveValue('');
 });
 
 test('leaving page 1 of a new institution deletes its draft', async ({ page }) => {
   await signIn(page);
-  await addNewInstitution(page);
+  await openNewInstitution(page);
   await answerNewInstitution(page);
   await page.goBack();
   await expect(top(page).getByTestId('add-institution')).toBeVisible();

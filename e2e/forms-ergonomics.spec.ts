@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
-import { M2, OFFICER, choose, expectBar, expectOnPage, field, forward, openFromMenu, rejected, signIn, top, type } from './compliance-steps';
+import { choose, expectBar, expectOnPage, field, forward, M2, OFFICER, openFromMenu, openNewInstitution, rejected, signIn, top, type } from './compliance-steps';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, SKELETON_TEXTS } from './forms-steps';
 
 async function openListed(page: Page, eiin: string): Promise<void> {
@@ -122,9 +122,7 @@ test('a failed validation brings the first rejected field into view; at the end 
 
 test('Back with a drop-down list or the date picker open closes it and stays on the page with its answers', async ({ page }) => {
   await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId('add-institution').click();
-  await expectOnPage(page, 'general-info');
+  await openNewInstitution(page);
   // a new institution: the answers live in the page and its draft, not yet in the store
   await type(page, 'institutionNameEnglish', 'FIELD SCHOOL');
   await choose(page, 'wardType', 'ward-types-2');

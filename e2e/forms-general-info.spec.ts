@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import {
-  M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, openListed, pickDate, rejected, signIn, top, type,
+  M1, M2, answer, choose, expectBar, expectOnPage, field, fieldMessages, forward, openListed, openNewInstitution, pickDate, rejected, signIn, top, type,
 } from './compliance-steps';
 import { GENERAL_INFO_TEXTS, SKELETON_TEXTS, TWO_CHOICE_TEXTS } from './forms-steps';
 
@@ -58,9 +58,7 @@ test('page 1, an official institution: read-only names and areas, the stored ans
 
 test('page 1, a new institution: category 3, the cascade, the required names, date and question 6; saved twice in one visit', async ({ page }) => {
   await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId('add-institution').click();
-  await expectOnPage(page, 'general-info');
+  await openNewInstitution(page);
   await expect(field(page, 'instituteCategory')).toContainText(GENERAL_INFO_TEXTS.category3);
   await expect(field(page, 'eiin')).toHaveCount(0);
 

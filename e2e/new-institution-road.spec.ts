@@ -3,7 +3,7 @@
 // officer, yet the server keeps the survey exactly as sent and the photo, and the card says saved.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answer, expectOnPage, pickDate, signIn, top, type } from './compliance-steps';
+import { answer, openNewInstitution, pickDate, signIn, top, type } from './compliance-steps';
 import { documentBytes, fillSurvey, fixPhotoAndGoOn, seeBar, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -14,9 +14,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 /** Signs in and starts a new institution from the list, with what page 1 of one asks for. */
 async function addInstitution(page: Page): Promise<void> {
   await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId('add-institution').click();
-  await expectOnPage(page, 'general-info');
+  await openNewInstitution(page);
   await type(page, 'institutionNameBangla', 'নতুন বিদ্যালয়');
   await type(page, 'institutionNameEnglish', 'NEW FIELD SCHOOL');
   await pickDate(page, 'establishmentDate', 5, 3, 2001);
