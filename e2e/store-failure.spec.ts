@@ -2,8 +2,9 @@
 // nothing reads as saved, refused controls show the stored value, and what landed is whole.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { NO, YES, choose, expectOnPage, field, forward, goTo, openListed, pickDate, top, type } from './compliance-steps';
-import { installQuotaFault, storedRows } from './shell-helpers';
+import { NO, YES, choose, expectOnPage, field, forward, goTo, openFromMenu, openListed, pickDate, tick, top, type } from './compliance-steps';
+import { BUILDING_ROWS_TEXTS, TYPE_AND_LEVEL_LISTS, itemLabel } from './forms-steps';
+import { installQuotaFault, openMenu, storedRows } from './shell-helpers';
 import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
 
 /** The institution's GeneralInformation row as IndexedDB holds it. */
@@ -75,4 +76,59 @@ test('a full disk: the notice on the page and the next screen, no success, refus
   await expect(top(page).getByTestId('open-institution-list')).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   expect(await storedRow(page, '108412')).toEqual(before);
+});
+
+test('after a failure the officer still reads what was saved: pages 2, 4 and 1 opened afresh, the dashboard and the list', async ({ page }) => {
+  await installQuotaFault(page, 'default.realm', { armed: false });
+  const eiin = '210345702';
+  // Stored before the failure: page 1's road, page 2 (a Qawmi madrasa, so pages 3 and 4 save unvalidated), page 4's rows.
+  await openFromMenu(page, eiin, 'type-and-level');
+  await choose(page, 'institutionType', 'institute-type-option-5');
+  await tick(page, 'teachingMediumArabic');
+  await forward(page);
+  await expectOnPage(page, 'geographical-facilities');
+  await forward(page);
+  await expectOnPage(page, 'building-library');
+  await top(page).getByTestId('total-building-type').click();
+  await page.getByTestId('building-number-option-2').click();
+  await top(page).locator('[data-field="name"] input').first().fill('Main hall');
+  await forward(page);
+  await expectOnPage(page, 'compliance1');
+  await goTo(page, 'general-info');
+  await type(page, 'addressRoad', 'Road A');
+  await expect.poll(async () => (await storedRow(page, eiin))?.addressRoad).toBe('Road A');
+  const name = await input(page, 'institutionNameEnglish').inputValue();
+  expect(name).not.toBe('');
+
+  // What the read-only screens show, once the dashboard has counted.
+  await (await openMenu(page)).getByTestId('sidebar-row-dashboard').click();
+  await expect(top(page).getByTestId('count-in-progress')).not.toHaveText('0');
+  const figures = ['total-institutions', 'count-in-progress', 'count-pending', 'count-submitted'];
+  const shown = await Promise.all(figures.map(async (id) => (await top(page).getByTestId(id).textContent()) ?? ''));
+
+  await top(page).getByTestId('open-institution-list').click();
+  const listed = (await top(page).getByTestId(`institution-card-${eiin}`).textContent()) ?? '';
+  await top(page).getByTestId(`edit-institution-${eiin}`).click();
+  await expectOnPage(page, 'general-info');
+  await page.evaluate(() => window.failPutsAfter(0));
+  await type(page, 'addressPostOffice', 'Post B');
+  await expect(notice(page)).toBeVisible();
+
+  // Each page loads anew over the failed store and shows its stored answers, not a placeholder or a spinner.
+  await goTo(page, 'type-and-level');
+  await expect(top(page).getByTestId('institute-type')).toHaveText(itemLabel(TYPE_AND_LEVEL_LISTS.instituteTypes, 5));
+  await expect(field(page, 'teachingMediumArabic').getByRole('checkbox')).toBeChecked();
+  await goTo(page, 'building-library');
+  await expect(top(page).getByText(new RegExp(`^${BUILDING_ROWS_TEXTS.cardHeading}\\d$`))).toHaveCount(2);
+  await expect(top(page).locator('[data-field="name"] input').first()).toHaveValue('Main hall');
+  await goTo(page, 'general-info');
+  await expect(input(page, 'addressRoad')).toHaveValue('Road A');
+  await expect(input(page, 'institutionNameEnglish')).toHaveValue(name);
+  await expect(page.getByTestId('message-bar').filter({ hasText: 'Error fetching general information' })).toHaveCount(0);
+  await expect(notice(page)).toBeVisible();
+
+  await (await openMenu(page)).getByTestId('sidebar-row-dashboard').click();
+  for (const [i, id] of figures.entries()) await expect(top(page).getByTestId(id)).toHaveText(shown[i]);
+  await top(page).getByTestId('open-institution-list').click();
+  await expect(top(page).getByTestId(`institution-card-${eiin}`)).toHaveText(listed);
 });

@@ -114,7 +114,9 @@ export async function loadGeneralInformation(api: PageApi<G, S>, draft?: DraftKe
       found = await generalInformationRepository.get(api.store, api.eiin);
       if (found) {
         const record = found;
-        api.store.write(() => void (record.instituteCategory = categoryOfKey(api.eiin)));
+        const category = categoryOfKey(api.eiin);
+        // Settled at an earlier opening, it needs no write; a store that accepts no writes shows the record as stored.
+        if (record.instituteCategory !== category && !api.store.writeFailure) api.store.write(() => void (record.instituteCategory = category));
         api.state.namedAtLoad = new Set(NAME_PROPS.filter((p) => (record[p] ?? '') !== ''));
         api.replaceRecord(record);
       }

@@ -1,12 +1,14 @@
 // Pages 1 to 4 over a real store: each page's save order and failure path, the skip rules, the page-run
-// guards, the category and cascade rules of page 1, and what their forms reject.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// guards, loading over a store that has failed, the category and cascade rules of page 1, and what their
+// forms reject.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBObjectStore } from 'fake-indexeddb';
 import {
-  BuildingsAndLibrary, District, Division, ErrorLog, GeneralInformation, GeographicalFacility, Institution, Thana, TypeAndLevel,
+  Building, BuildingsAndLibrary, District, Division, ErrorLog, GeneralInformation, GeographicalFacility, Institution, Thana, TypeAndLevel,
 } from '../../model/db-model';
 import type { LocalStore } from '../../store/local_store';
 import { Instant } from '../../store/instant';
-import type { AnyRecordClass, StoredRecord } from '../../store';
+import { recordStatus, type AnyRecordClass, type StoredRecord } from '../../store';
 import { buildingLibraryPage } from './building_library_table';
 import { categoryOfKey, generalInfoPage } from './general_info_table';
 import { itemKeyOf, optionsOf } from './framework/field_check';
@@ -194,6 +196,46 @@ describe('page runs', () => {
     await Promise.all([loading, saving]);
     expect(find(GeographicalFacility, '123456')?.hasPta).toBe(true);
     expect(page.seen.pushed).toHaveLength(1);
+  });
+});
+
+describe('loading over a store that accepts no more writes', () => {
+  /** IndexedDB refuses a commit as a full disk does; from then on the store refuses every write. */
+  async function fillTheDisk(): Promise<void> {
+    const refuse = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    store.write(() => store.add(new Institution('999999')));
+    await store.flushed().catch(() => undefined);
+    refuse.mockRestore();
+    expect(store.writeFailure?.reason).toBe('storage-full');
+  }
+
+  type Shown = (record: Record<string, unknown>, state: Record<string, unknown>) => unknown;
+  it.each([
+    ['page 2', typeAndLevelPage, '123456', () => [new TypeAndLevel('123456', { institutionType: 1, teachingMediumArabic: true })],
+      ((r) => [r.institutionType, r.teachingMediumArabic]) as Shown, [1, true]],
+    ['page 4 with its rows and the type it reads', buildingLibraryPage, '123456', () => [
+      new TypeAndLevel('123456', { institutionType: 1 }),
+      new BuildingsAndLibrary('123456', { totalBuildingNumber: 2 }),
+      new Building({ eiin: '123456', no: 1, name: 'Main hall' }),
+      new Building({ eiin: '123456', no: 2, name: 'Annex' }),
+    ], ((r, s) => [r.totalBuildingNumber, (s.buildings as Building[]).map((b) => b.name), (s.typeAndLevel as TypeAndLevel).institutionType]) as Shown,
+    [2, ['Main hall', 'Annex'], 1]],
+    ['page 1, its category settled at an earlier opening', generalInfoPage, '123456789', () => [new GeneralInformation('123456789', { instituteCategory: 2, addressRoad: 'Road A' })],
+      ((r) => [r.instituteCategory, r.addressRoad]) as Shown, [2, 'Road A']],
+    // The category cannot be settled now; the record is shown as stored.
+    ['page 1, its category never settled', generalInfoPage, '123456', () => [new GeneralInformation('123456', { instituteCategory: 3, addressRoad: 'Road A' })],
+      ((r) => [r.instituteCategory, r.addressRoad]) as Shown, [3, 'Road A']],
+  ] as const)('%s: the stored answers are put in place and the load ends', async (_, params, eiin, records, shown, expected) => {
+    store.write(() => store.addAll<StoredRecord>(records()));
+    await fillTheDisk();
+    const page = testPageApi(store, anyPage(params), eiin);
+    expect(await new PageRun(anyPage(params), page.api).load()).toBe(true);
+    const record = page.api.record as unknown as StoredRecord & Record<string, unknown>;
+    expect(recordStatus(record)).toBe('stored');
+    expect(shown(record, page.api.state as Record<string, unknown>)).toEqual(expected);
+    expect(page.seen.notices).toEqual([]);
   });
 });
 

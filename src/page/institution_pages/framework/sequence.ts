@@ -23,8 +23,9 @@ export interface DraftKeeper {
 
 /**
  * The load: the page's reads in their order; the results are put in place together, once every read has
- * succeeded, inside one write transaction (it writes nothing to the store), then the page is redrawn.
- * Without a stored record, the page's draft (if any) takes the placeholder's place.
+ * succeeded, then the page is redrawn. Without a stored record, the page's draft (if any) takes the
+ * placeholder's place. Putting them in place writes nothing, so it needs no write transaction: a store
+ * that has stopped accepting writes still shows what it holds.
  */
 export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api: PageApi<R, S>, draft?: DraftKeeper): Promise<void> {
   draft?.watch();
@@ -40,9 +41,7 @@ export async function runLoad<R extends Keyed, S>(params: PageParams<R, S>, api:
     }
   }
   const restore = found || !draft ? null : await draft.read();
-  api.store.write(() => {
-    for (const put of puts) put();
-  });
+  for (const put of puts) put();
   if (found) api.replaceRecord(found);
   else if (restore) restore();
   else api.redraw();

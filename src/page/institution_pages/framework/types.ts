@@ -290,7 +290,7 @@ export type InstitutionLike = { [F in PageFlag]: boolean | null } & { readonly e
 
 /** What the load and save sequences act on; the page skeleton gives it, tests give their own. */
 export interface PageApi<R, S> extends FormCtx<R, S> {
-  /** Puts a found record in place of the placeholder (inside a write transaction) and redraws. */
+  /** Puts a found record in place of the placeholder and redraws. */
   replaceRecord(record: R): void;
   /** Message bar, only while the page is still displayed. */
   notify(text: string, opts?: { error?: boolean }): void;
