@@ -110,6 +110,7 @@ test('after a failure the officer still reads what was saved: pages 2, 4 and 1 o
   const listed = (await top(page).getByTestId(`institution-card-${eiin}`).textContent()) ?? '';
   await top(page).getByTestId(`edit-institution-${eiin}`).click();
   await expectOnPage(page, 'general-info');
+  const postOffice = await input(page, 'addressPostOffice').inputValue();
   await page.evaluate(() => window.failPutsAfter(0));
   await type(page, 'addressPostOffice', 'Post B');
   await expect(notice(page)).toBeVisible();
@@ -123,6 +124,8 @@ test('after a failure the officer still reads what was saved: pages 2, 4 and 1 o
   await expect(top(page).locator('[data-field="name"] input').first()).toHaveValue('Main hall');
   await goTo(page, 'general-info');
   await expect(input(page, 'addressRoad')).toHaveValue('Road A');
+  // The answer whose write the disk refused does not read as saved.
+  await expect(input(page, 'addressPostOffice')).toHaveValue(postOffice);
   await expect(input(page, 'institutionNameEnglish')).toHaveValue(name);
   await expect(page.getByTestId('message-bar').filter({ hasText: 'Error fetching general information' })).toHaveCount(0);
   await expect(notice(page)).toBeVisible();

@@ -285,8 +285,37 @@ describe('durability', () => {
     store.write(() => store.add(new Institution('222222')));
     await expect(store.flushed()).rejects.toBeInstanceOf(StoreFailedError);
     expect(() => store.write(() => store.add(new Institution('333333')))).toThrow(StoreFailedError);
-    expect(keys(store.all(Institution))).toEqual(['111111', '222222']);
+    // The refused commit is undone in memory too.
+    expect(keys(store.all(Institution))).toEqual(['111111']);
     db.restore();
+    await store.close();
+  });
+
+  test('after a failure memory holds what IndexedDB holds: every commit that did not land is undone, newest first', async () => {
+    const factory = new IDBFactory();
+    let store = await open(factory);
+    const first = store.write(() => store.add(new Institution('111111', { instituteNameEnglish: 'first' })));
+    store.write(() => store.add(new Building({ eiin: '111111', no: 1, name: 'hall' })));
+    await store.flushed();
+    const db = sabotage();
+    db.crash();
+    // A changed value, an insert, a delete and a record attached to the inserted row, in four commits.
+    store.write(() => void (first.instituteNameEnglish = 'second'));
+    const inserted = store.write(() => store.add(new Institution('222222', { instituteNameEnglish: 'new' })));
+    store.write(() => store.deleteMany(store.all(Building)));
+    const attached = store.write(() => store.add(new Institution('222222', { instituteNameEnglish: 'new' }), { update: true }));
+    expect([keys(store.all(Institution)), store.all(Building)]).toEqual([['111111', '222222'], []]);
+    await expect(store.flushed()).rejects.toBeInstanceOf(StoreFailedError);
+    const shown = (s: LocalStore) => [
+      s.all(Institution).map((i) => [i.eiin, i.instituteNameEnglish]),
+      s.all(Building).map((b) => [b.eiin, b.no, b.name]),
+    ];
+    const inMemory = shown(store);
+    expect(inMemory).toEqual([[['111111', 'first']], [['111111', 1, 'hall']]]);
+    expect([recordStatus(first), recordStatus(inserted), recordStatus(attached)]).toEqual(['stored', 'detached', 'detached']);
+    db.restore();
+    store = await reopen(store, factory);
+    expect(shown(store)).toEqual(inMemory);
     await store.close();
   });
 
@@ -330,8 +359,11 @@ describe('durability', () => {
         if (k % 3 === 0) await tick();
       }
       await store.flushed().catch(() => undefined);
+      const inMemory = [store.all(User)[0].name, keys(store.all(Institution)), store.all(Building).map((b) => b.no)];
       db.restore();
       store = await reopen(store, factory);
+      // What the failed store showed is what it holds.
+      expect([store.all(User)[0].name, keys(store.all(Institution)), store.all(Building).map((b) => b.no)]).toEqual(inMemory);
       const n = Number(store.all(User)[0].name);
       seen.add(n);
       expect(keys(store.all(Institution))).toEqual(Array.from({ length: n }, (_, i) => `inst-${i + 1}`));

@@ -2,7 +2,8 @@
 // are synchronous. Write transactions are synchronous too: they change the mirror, keep an undo log and
 // roll back wholly on a throw. Each committed transaction becomes a change set that is written to
 // IndexedDB in commit order, one IndexedDB transaction at a time (several queued change sets may share
-// one), so after a crash the database holds the state after some prefix of the commits.
+// one), so after a crash the database holds the state after some prefix of the commits. If IndexedDB
+// refuses one, the commits that did not land are undone in memory too: what the store shows is what it holds.
 import { ObjectId } from './object_id';
 import { Instant } from './instant';
 import {
@@ -153,6 +154,8 @@ export class LocalStore implements StoreLink {
   private closed = false;
   private failure: StoreFailedError | null = null;
   private pending: { seq: number; ops: ChangeOp[] }[] = [];
+  /** The undo logs of the commits not yet durable, in commit order, each with the change set it waits for. */
+  private unsaved: { seq: number; undo: UndoEntry[] }[] = [];
   private inFlight = false;
   private committedSeq = 0;
   private durableSeq = 0;
@@ -389,7 +392,12 @@ export class LocalStore implements StoreLink {
       throw e;
     }
     this.txn = null;
-    if (ops.length) this.enqueue(ops);
+    if (ops.length) {
+      this.enqueue(ops, txn.undo);
+    } else if (txn.undo.length && this.durableSeq < this.committedSeq) {
+      // A record attached to a row of a commit still unsaved goes back with that commit.
+      this.unsaved.push({ seq: this.committedSeq, undo: txn.undo });
+    }
     notify(this.writeListeners, undefined);
     return result;
   }
@@ -580,10 +588,14 @@ export class LocalStore implements StoreLink {
 
   /** Undoes the changes of the running transaction made after the mark. */
   private undoTo(mark: number): void {
-    const txn = this.txn as Txn;
+    this.undo((this.txn as Txn).undo, mark);
+  }
+
+  /** Undoes the entries of an undo log from the mark on, newest first, and cuts the log there. */
+  private undo(log: UndoEntry[], mark: number): void {
     const resort = new Set<TypeStore>();
-    for (let i = txn.undo.length - 1; i >= mark; i--) {
-      const u = txn.undo[i];
+    for (let i = log.length - 1; i >= mark; i--) {
+      const u = log[i];
       switch (u.kind) {
         case 'set':
           u.row.values[u.name] = u.old;
@@ -605,7 +617,7 @@ export class LocalStore implements StoreLink {
           break;
       }
     }
-    txn.undo.length = mark;
+    log.length = mark;
     for (const ts of resort) ts.rows = new Map([...ts.rows].sort((a, b) => a[0] - b[0]));
   }
 
@@ -707,8 +719,10 @@ export class LocalStore implements StoreLink {
     return out;
   }
 
-  private enqueue(ops: ChangeOp[]): void {
+  private enqueue(ops: ChangeOp[], undo: UndoEntry[]): void {
     this.committedSeq++;
+    // Kept before the change set is sent: a refusal while sending it undoes it too.
+    this.unsaved.push({ seq: this.committedSeq, undo });
     this.pending.push({ seq: this.committedSeq, ops });
     this.pump();
   }
@@ -756,14 +770,18 @@ export class LocalStore implements StoreLink {
       this.inFlight = false;
       this.generation++;
       this.durableSeq = lastSeq;
+      this.unsaved = this.unsaved.filter((u) => u.seq > lastSeq);
       const ready = this.waiters.filter((w) => w.seq <= lastSeq);
       this.waiters = this.waiters.filter((w) => w.seq > lastSeq);
       for (const w of ready) w.resolve();
+      // A failure told while this batch was under way (another window upgrading) waited for its outcome.
+      this.undoUnsaved();
       this.pump();
     };
     tx.onabort = () => {
       this.inFlight = false;
       this.fail(refusal ?? done.error ?? new StoreError('the IndexedDB transaction was aborted'));
+      this.undoUnsaved();
     };
     // A failed request is left to abort the whole transaction, so a change set never lands in part.
   }
@@ -772,10 +790,22 @@ export class LocalStore implements StoreLink {
     if (this.failure) return;
     this.failure = cause instanceof StoreFailedError ? cause : new StoreFailedError(cause);
     this.pending = [];
+    this.undoUnsaved();
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(this.failure);
     notify(this.failureListeners, this.failure);
+  }
+
+  /**
+   * After a failure, once no change set is under way (one may still land), memory goes back to what
+   * IndexedDB holds: the commits that did not land are undone, newest first.
+   */
+  private undoUnsaved(): void {
+    if (!this.failure || this.inFlight) return;
+    const lost = this.unsaved;
+    this.unsaved = [];
+    for (let i = lost.length - 1; i >= 0; i--) this.undo(lost[i].undo, 0);
   }
 }
 

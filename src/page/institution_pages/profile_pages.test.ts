@@ -229,6 +229,7 @@ describe('loading over a store that accepts no more writes', () => {
       ((r) => [r.instituteCategory, r.addressRoad]) as Shown, [3, 'Road A']],
   ] as const)('%s: the stored answers are put in place and the load ends', async (_, params, eiin, records, shown, expected) => {
     store.write(() => store.addAll<StoredRecord>(records()));
+    await store.flushed();
     await fillTheDisk();
     const page = testPageApi(store, anyPage(params), eiin);
     expect(await new PageRun(anyPage(params), page.api).load()).toBe(true);
