@@ -118,6 +118,33 @@ describe('drafts of first visits', () => {
     expect(again.api.record.quorrinSchemeAvailable).toBe(true);
   });
 
+  it('a save the disk refuses leaves the draft in place, with the answers the store could not keep', async () => {
+    store.write(() => {
+      store.add(new Institution(EIIN));
+      store.add(new TypeAndLevel(EIIN, { institutionType: 5 }));
+    });
+    await store.flushed();
+    const box = drafts();
+    const page = await openPage(buildingLibraryPage, box.d);
+    page.api.set('publicExamCenter', 'ঢাকা');
+    await box.landed();
+    // Only the store's database refuses, as a full disk refuses the save's change set.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.transaction.db.name === store.name) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await page.run.forward();
+    await store.flushed().catch(() => undefined);
+    await box.landed();
+    expect(store.writeFailure?.reason).toBe('storage-full');
+    expect(page.seen.notices.some((n) => n.error)).toBe(true);
+    expect(JSON.stringify(await box.read(buildingLibraryPage.screenKey))).toContain('ঢাকা');
+    // The page's failure could not be recorded in the refusing store either, and says so.
+    expect(printed.mock.calls.map((c) => String(c[0]))).toEqual(['The failure "Building and Library Page Error" could not be recorded:']);
+  });
+
   it('leaving the page deletes the draft; opened again, the page shows its placeholder', async () => {
     const box = drafts();
     const page = await openPage(complianceTwoPage, box.d);

@@ -190,8 +190,11 @@ export class PageDraft<R extends Keyed, S> {
     const id = this.id;
     const record = asRecord(this.api.record);
     if (!record || recordStatus(record) !== 'detached') {
-      this.discard();
       this.finished = true;
+      // The draft goes once the stored record is on disk: a save the disk refuses leaves the answers in it.
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+      this.api.store.flushed().then(() => this.discard(), () => undefined);
       return;
     }
     let value: DraftValue;
