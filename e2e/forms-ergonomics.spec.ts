@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { choose, expectBar, expectOnPage, field, forward, M2, OFFICER, openFromMenu, openNewInstitution, rejected, signIn, top, type } from './compliance-steps';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, SKELETON_TEXTS } from './forms-steps';
+import { apart, box, scrollToEnd, setTextSize } from './shell-helpers';
 
 async function openListed(page: Page, eiin: string): Promise<void> {
   await signIn(page);
@@ -13,16 +14,6 @@ async function openListed(page: Page, eiin: string): Promise<void> {
   await top(page).getByTestId(`edit-institution-${eiin}`).click();
   await expectOnPage(page, 'general-info');
 }
-
-const box = async (l: Locator) => {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-};
-const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-
-const scrollToEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 
 test('keyboards of the sign-in and page 1, Bengali digits read as digits, Bengali texts marked as Bengali', async ({ page }) => {
   await page.goto('/');
@@ -154,9 +145,7 @@ test('Back with a drop-down list or the date picker open closes it and stays on 
 });
 
 test('with the root text at 130 % the questions grow with the answers, and the date picker keeps its lists inside', async ({ page }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '130%'));
-  });
+  await setTextSize(page, 130);
   await openListed(page, '108412');
   const size = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   const question = field(page, 'addressRoad').getByText(GENERAL_INFO_TEXTS.addressRoad, { exact: true });

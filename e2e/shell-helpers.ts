@@ -149,3 +149,35 @@ export async function installQuotaFault(page: Page, database: string, { armed = 
     [database, armed] as const,
   );
 }
+
+/** Stops the page's clock (installed earlier, running until now): from here on only runFor moves it, so a message bar stays. */
+export const pauseClock = async (page: Page): Promise<void> => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+/**
+ * The phone's text size, as a percentage of the usual: the root font size that every rem size of the app
+ * follows, at once on the open page and on every page loaded later.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const size = `${percent}%`;
+  await page.addInitScript((s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)), size);
+  if (page.url() !== 'about:blank') await page.evaluate((s) => void (document.documentElement.style.fontSize = s), size);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const box = async (l: Locator): Promise<Box> => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+
+/** Whether two boxes share no point. */
+export const apart = (a: Box, b: Box): boolean =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+export const scrollToEnd = (page: Page): Promise<void> => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

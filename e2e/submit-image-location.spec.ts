@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { expectOnPage, goTo, OFFICER, openFromMenu, top } from './compliance-steps';
 import { RawPage } from './raw-page';
 import { NOT_LIVE_TEXT } from '../src/platform/camera';
-import { bar, exportedErrorLog } from './shell-helpers';
+import { bar, exportedErrorLog, pauseClock } from './shell-helpers';
 import { documentBytes, lines, seeBar, takePhoto, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -36,8 +36,6 @@ const markerOffset = (map: Locator) =>
   });
 const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
 const fix = (latitude: number, longitude: number, accuracy: number) => ({ latitude, longitude, accuracy });
-/** Stops the page's clock (installed earlier, running until now): from here on only runFor moves it. */
-const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 /**
  * Lets the test hold the documents directory's lookups: those made after `holdLookups()` wait until
  * `releaseLookups()`.

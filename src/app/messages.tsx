@@ -94,9 +94,14 @@ class BarRoom {
 }
 const barRoom = new BarRoom();
 
+/** The room, in px, that the message bar takes at the bottom of the screen; follows the shown bar's height. */
+export function useMessageBarRoom(): number {
+  return useSyncExternalStore(barRoom.subscribe, barRoom.get, barRoom.get);
+}
+
 /** Empty room at the end of a screen as high as the message bar's, so its last controls can scroll clear of it. */
 export function MessageBarRoom() {
-  const px = useSyncExternalStore(barRoom.subscribe, barRoom.get, barRoom.get);
+  const px = useMessageBarRoom();
   return <Box aria-hidden data-testid="message-bar-room" sx={{ height: `${px}px`, flexShrink: 0 }} />;
 }
 

@@ -20,11 +20,12 @@ export function StoreFailedNotice() {
       data-testid="store-failed-notice"
       data-reason={reason}
       role="alert"
-      // Stays in view at the bottom of every screen; above the app bars, below the side menu.
+      // Stays in view at the bottom of every screen, above the modal layer too (side menu, dialogs, the
+      // full-screen camera); only the passing message bars stand above it.
       sx={{
         position: 'sticky',
         bottom: 0,
-        zIndex: (t) => t.zIndex.appBar + 1,
+        zIndex: (t) => t.zIndex.modal + 1,
         bgcolor: MESSAGE_ERROR,
         color: '#fff',
         px: 2,

@@ -21,7 +21,8 @@ import { LoginForm } from './login_route';
 function DashboardCard({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <Card data-testid={testId} sx={{ height: '100%' }}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 1.5 }}>
+      {/* Half a phone's width: at a large text size a word longer than the card breaks rather than being cut at its edges. */}
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 1.5, overflowWrap: 'anywhere', hyphens: 'auto' }}>
         <Typography sx={{ fontWeight: 600, color: INDIGO, fontSize: pt(16) }}>{title}</Typography>
         {children}
       </CardContent>

@@ -7,13 +7,13 @@ import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ScreenFrame } from '../app/screen_frame';
 import { useNavigator } from '../app/navigator';
-import { useMessageBar } from '../app/messages';
+import { MessageBarRoom, useMessageBar } from '../app/messages';
 import { useLocalStore } from '../app/store_context';
 import { recordError } from '../app/error_log';
 import { refreshInstitutions } from '../app/institution_refresh';
 import { progressValue } from '../app/institution_status';
 import { INDIGO, pt } from '../app/theme';
-import { touchTarget } from '../app/touch_target';
+import { TOUCH_TARGET_PX, touchTarget } from '../app/touch_target';
 import { ServerText } from '../widget/server_text';
 import type { Institution } from '../model/db-model/institution';
 import type { User } from '../model/db-model/user';
@@ -132,7 +132,7 @@ export function InstitutionList() {
       ) : (
         <Stack spacing={1.5}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="contained" startIcon={<AddIcon />} data-testid="add-institution" onClick={() => nav.push(...openScreen('general-info'))}>
+            <Button variant="contained" startIcon={<AddIcon />} data-testid="add-institution" onClick={() => nav.push(...openScreen('general-info'))} sx={{ minHeight: TOUCH_TARGET_PX }}>
               Add new Non-EIIN institution
             </Button>
           </Box>
@@ -144,6 +144,8 @@ export function InstitutionList() {
           ))}
         </Stack>
       )}
+      {/* the last card's edit pencil can scroll clear of a message bar */}
+      <MessageBarRoom />
     </ScreenFrame>
   );
 }

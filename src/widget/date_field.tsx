@@ -48,8 +48,9 @@ export function DateField({ label, value, onChanged, validator, hint, testId, fi
       value={v}
       onChange={(e) => onPick(Number(e.target.value))}
       slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: '50vh' } } } }, SelectDisplayProps: { 'data-testid': `${testId ?? 'date'}-${name.toLowerCase()}` } as object } }}
-      // each as wide as its text needs; one that no longer fits beside the others goes to the next line
-      sx={{ minWidth: 84, flexShrink: 0 }}
+      // Each as wide as its text needs, its label whole at any text size; one that no longer fits beside the
+      // others goes to the next line. The arrow grows with the text, so the room kept for it does too.
+      sx={{ minWidth: 'max(84px, 4rem)', flexShrink: 0, '& .MuiSelect-select.MuiInputBase-input': { pr: 'calc(1.5rem + 8px)' } }}
     >
       {values.map((n) => (
         <MenuItem key={n} value={n} data-testid={`${testId ?? 'date'}-${name.toLowerCase()}-${n}`}>

@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { recordError } from '../../app/error_log';
 import { failureText } from '../../app/error_hooks';
-import { MessageBarRoom, useMessageBar } from '../../app/messages';
+import { MessageBarRoom, useMessageBar, useMessageBarRoom } from '../../app/messages';
 import { PAGE_BUTTON_SX } from './framework/page_skeleton';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -461,6 +461,7 @@ function Photo({ file }: { file: Blob }) {
  */
 function CameraView({ children, onCapture, onCancel }: { children: ReactNode; onCapture: () => void; onCancel: () => void }) {
   const landscape = '@media (orientation: landscape)';
+  const barRoom = useMessageBarRoom();
   return (
     <Box
       data-testid="camera-view"
@@ -472,8 +473,8 @@ function CameraView({ children, onCapture, onCancel }: { children: ReactNode; on
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
-      {/* Upright, the buttons stand above the message bar's place, so a bar never covers the shutter. */}
-      <Stack direction="row" sx={{ gap: 1, justifyContent: 'center', alignItems: 'center', flexShrink: 0, mb: 8, [landscape]: { flexDirection: 'column', mb: 0 } }}>
+      {/* The buttons stand above the message bar's room (beside the preview, centred in what is left), so a bar of any height never covers the shutter. */}
+      <Stack direction="row" sx={{ gap: 1, justifyContent: 'center', alignItems: 'center', flexShrink: 0, mb: `${barRoom}px`, [landscape]: { flexDirection: 'column' } }}>
         <Button variant="contained" data-testid="capture-picture" onClick={onCapture} sx={{ minHeight: 48 }}>
           Take Picture
         </Button>

@@ -7,7 +7,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { failureText } from '../../app/error_hooks';
-import { useMessageBar } from '../../app/messages';
+import { MessageBarRoom, useMessageBar } from '../../app/messages';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { screenTitle } from '../../app/screens';
@@ -155,6 +155,8 @@ export function SubmissionPage({ eiin }: { eiin: string }) {
   return (
     <ScreenFrame title={screenTitle('final-submission')} screenKey="final-submission" eiin={eiin}>
       {body}
+      {/* Submit and Goto Dashboard can scroll clear of a message bar */}
+      <MessageBarRoom />
     </ScreenFrame>
   );
 }
