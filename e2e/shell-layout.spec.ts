@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectOnPage, forward, openFromMenu, signIn, top } from './compliance-steps';
-import { apart, bar, box, pauseClock, scrollToEnd, setTextSize, type Box } from './shell-helpers';
+import { apart, bar, box, openMenu, pauseClock, scrollToEnd, setTextSize, type Box } from './shell-helpers';
 import { fillSurvey, seeBar, storePhoto, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -159,7 +159,7 @@ test('the dashboard\'s card titles and the date picker\'s labels are whole at ev
   });
 });
 
-test('the lasting store notice stays above the full-screen camera view', async ({ page }) => {
+test('the lasting store notice stays above the full-screen camera view, and below the side menu', async ({ page }) => {
   await openFromMenu(page, '108412', 'image-location');
   await top(page).getByTestId('take-picture').click();
   await expect(top(page).getByTestId('camera-view')).toBeVisible();
@@ -177,13 +177,17 @@ test('the lasting store notice stays above the full-screen camera view', async (
   });
   const notice = page.getByTestId('store-failed-notice');
   await expect(notice).toHaveAttribute('data-reason', 'other-window');
-  // what a tap on it reaches
-  const onTop = () =>
-    notice.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  // what a tap at the notice's centre reaches: the notice over the camera, the menu's rows over the notice
+  const reached = (over: Locator) =>
+    over.evaluate((o) => {
+      const r = document.querySelector('[data-testid="store-failed-notice"]')!.getBoundingClientRect();
+      return o.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
     });
-  await expect.poll(onTop).toBe(true);
-  await expect(notice.getByTestId('store-failed-reload')).toBeVisible();
+  await expect.poll(() => reached(notice)).toBe(true);
   await expect(top(page).getByTestId('camera-view')).toBeVisible();
+
+  await page.goBack();
+  await expect(top(page).getByTestId('camera-view')).toHaveCount(0);
+  const menu = await openMenu(page);
+  await expect.poll(() => reached(menu)).toBe(true);
 });

@@ -5,7 +5,7 @@ import { Box, Button } from '@mui/material';
 import { platform } from '../platform';
 import { lastingFailureReason, onLastingFailure } from './lasting_failure';
 import { useLocalStore } from './store_context';
-import { MESSAGE_ERROR } from './theme';
+import { MESSAGE_ERROR, STORE_NOTICE_Z } from './theme';
 import { RELOAD_TEXT, STORE_FAILED_TEXTS } from './store_failed_texts';
 
 export function StoreFailedNotice() {
@@ -20,12 +20,11 @@ export function StoreFailedNotice() {
       data-testid="store-failed-notice"
       data-reason={reason}
       role="alert"
-      // Stays in view at the bottom of every screen, above the modal layer too (side menu, dialogs, the
-      // full-screen camera); only the passing message bars stand above it.
+      // Stays in view at the bottom of every screen, the full-screen camera included.
       sx={{
         position: 'sticky',
         bottom: 0,
-        zIndex: (t) => t.zIndex.modal + 1,
+        zIndex: STORE_NOTICE_Z,
         bgcolor: MESSAGE_ERROR,
         color: '#fff',
         px: 2,

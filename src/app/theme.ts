@@ -41,3 +41,11 @@ export const theme = createTheme({
     },
   },
 });
+
+/**
+ * Layers of our own inside the theme's scale (app bar < side menu < dialogs and open lists < message bars):
+ * a full-screen view (the open camera) covers the app bar; the store's lasting notice stands above every
+ * screen, full-screen ones too, yet below the side menu, dialogs and lists, whose rows must stay reachable.
+ */
+export const FULL_SCREEN_Z = theme.zIndex.appBar + 1;
+export const STORE_NOTICE_Z = FULL_SCREEN_Z + 1;

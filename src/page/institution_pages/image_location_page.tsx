@@ -13,7 +13,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { screenTitle } from '../../app/screens';
 import { photoFileName } from '../../app/sidebar_actions';
 import { useLocalStore } from '../../app/store_context';
-import { BLUE, pt } from '../../app/theme';
+import { BLUE, FULL_SCREEN_Z, pt } from '../../app/theme';
 import { getAppEnv } from '../../config/env';
 import { GeneralInformation } from '../../model/db-model/general_information';
 import { platform } from '../../platform';
@@ -466,7 +466,7 @@ function CameraView({ children, onCapture, onCancel }: { children: ReactNode; on
     <Box
       data-testid="camera-view"
       sx={{
-        position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: '#000', display: 'flex', flexDirection: 'column',
+        position: 'fixed', inset: 0, zIndex: FULL_SCREEN_Z, bgcolor: '#000', display: 'flex', flexDirection: 'column',
         gap: 1, p: 1, boxSizing: 'border-box',
         paddingTop: 'max(8px, env(safe-area-inset-top))', paddingBottom: 'max(8px, env(safe-area-inset-bottom))',
         [landscape]: { flexDirection: 'row', paddingLeft: 'max(8px, env(safe-area-inset-left))', paddingRight: 'max(8px, env(safe-area-inset-right))' },
