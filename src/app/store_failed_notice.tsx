@@ -30,12 +30,15 @@ export function StoreFailedNotice() {
         px: 2,
         py: 1.5,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 2,
+        justifyContent: 'flex-end',
+        gap: 1.5,
         boxShadow: 6,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      {/* On a narrow screen Reload goes below the texts rather than squeezing them into a column. */}
+      <Box sx={{ flex: '1 1 20rem', minWidth: 0, overflowWrap: 'anywhere' }}>
         <div lang="en">{text.en}</div>
         <div lang="bn" style={{ marginTop: 4 }}>{text.bn}</div>
       </Box>
