@@ -23,7 +23,7 @@ const expectTouchTarget = async (control: Locator) => {
   expect(area.corners).toEqual([true, true, true, true]);
 };
 
-test('the menu button, the edit pencils, the bar\'s close icon and the map\'s zoom buttons take a 48 px fingertip', async ({ page, server }) => {
+test('the menu button, the edit pencils, the bar\'s close icon, the map\'s zoom buttons and the page\'s own buttons take a 48 px fingertip', async ({ page, server }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   await signIn(page, server);
   await expectTouchTarget(top(page).getByTestId('menu-button'));
@@ -47,4 +47,6 @@ test('the menu button, the edit pencils, the bar\'s close icon and the map\'s zo
   const map = top(page).getByTestId('location-map');
   await expect(map).toHaveAttribute('data-zoom', '18');
   for (const zoom of ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out']) await expectTouchTarget(map.locator(zoom));
+  // Buttons of a page's own, not only its Back and forward.
+  for (const button of ['get-current-location', 'take-picture']) await expectTouchTarget(top(page).getByTestId(button));
 });

@@ -4,6 +4,7 @@ import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/500.css';
 import '@fontsource/noto-sans-bengali/700.css';
 import { createTheme } from '@mui/material/styles';
+import { TOUCH_TARGET_PX } from './touch_target';
 
 export const INDIGO = '#3f51b5';
 export const BLUE = '#1e62c8';
@@ -34,6 +35,8 @@ export const theme = createTheme({
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { backgroundColor: INDIGO, color: '#fff' } },
     },
+    // Every button takes a fingertip, not only the page buttons that set their own height.
+    MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
     MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
     MuiCard: { defaultProps: { elevation: 3 } },
     MuiSnackbarContent: {

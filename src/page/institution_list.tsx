@@ -13,7 +13,7 @@ import { recordError } from '../app/error_log';
 import { refreshInstitutions } from '../app/institution_refresh';
 import { progressValue } from '../app/institution_status';
 import { INDIGO, pt } from '../app/theme';
-import { TOUCH_TARGET_PX, touchTarget } from '../app/touch_target';
+import { touchTarget } from '../app/touch_target';
 import { ServerText } from '../widget/server_text';
 import type { Institution } from '../model/db-model/institution';
 import type { User } from '../model/db-model/user';
@@ -132,7 +132,7 @@ export function InstitutionList() {
       ) : (
         <Stack spacing={1.5}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="contained" startIcon={<AddIcon />} data-testid="add-institution" onClick={() => nav.push(...openScreen('general-info'))} sx={{ minHeight: TOUCH_TARGET_PX }}>
+            <Button variant="contained" startIcon={<AddIcon />} data-testid="add-institution" onClick={() => nav.push(...openScreen('general-info'))}>
               Add new Non-EIIN institution
             </Button>
           </Box>

@@ -475,10 +475,10 @@ function CameraView({ children, onCapture, onCancel }: { children: ReactNode; on
       <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
       {/* The buttons stand above the message bar's room (beside the preview, centred in what is left), so a bar of any height never covers the shutter. */}
       <Stack direction="row" sx={{ gap: 1, justifyContent: 'center', alignItems: 'center', flexShrink: 0, mb: `${barRoom}px`, [landscape]: { flexDirection: 'column' } }}>
-        <Button variant="contained" data-testid="capture-picture" onClick={onCapture} sx={{ minHeight: 48 }}>
+        <Button variant="contained" data-testid="capture-picture" onClick={onCapture}>
           Take Picture
         </Button>
-        <Button variant="outlined" data-testid="cancel-camera" onClick={onCancel} sx={{ minHeight: 48, color: '#fff', borderColor: '#fff' }}>
+        <Button variant="outlined" data-testid="cancel-camera" onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
           Cancel
         </Button>
       </Stack>
