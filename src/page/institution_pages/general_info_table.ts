@@ -98,9 +98,8 @@ export async function loadGeneralInformation(api: PageApi<G, S>, draft?: DraftKe
           restore();
           cascadeFromRecord(api);
         } else {
-          const fresh = new GeneralInformation(crypto.randomUUID());
-          api.store.write(() => void (fresh.instituteCategory = 3));
-          api.replaceRecord(fresh);
+          // Detached, so it needs no write: a store that accepts no writes still opens the page.
+          api.replaceRecord(new GeneralInformation(crypto.randomUUID(), { instituteCategory: 3 }));
           loadDivisions(api).catch(uncaught);
         }
       } catch (error) {

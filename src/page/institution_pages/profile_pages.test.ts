@@ -238,6 +238,13 @@ describe('loading over a store that accepts no more writes', () => {
     expect(shown(record, page.api.state as Record<string, unknown>)).toEqual(expected);
     expect(page.seen.notices).toEqual([]);
   });
+
+  it('page 1 of a new institution opens as a new record of its category', async () => {
+    await fillTheDisk();
+    const page = testPageApi(store, generalInfoPage, '');
+    expect(await new PageRun(generalInfoPage, page.api).load()).toBe(true);
+    expect([recordStatus(page.api.record), page.api.record.instituteCategory, page.seen.notices]).toEqual(['detached', 3, []]);
+  });
 });
 
 describe('general information page', () => {
