@@ -18,12 +18,6 @@ export const QUESTIONNAIRE_SCREENS = [
 export type QuestionnaireKey = (typeof QUESTIONNAIRE_SCREENS)[number]['key'];
 export type ScreenKey = 'dashboard' | 'institution-list' | QuestionnaireKey;
 
-export function screenLabel(key: ScreenKey): string {
-  if (key === 'dashboard') return 'Dashboard';
-  if (key === 'institution-list') return 'Institution List';
-  return QUESTIONNAIRE_SCREENS.find((s) => s.key === key)!.label;
-}
-
 /** The title in a questionnaire page's app bar, from the first moment (while its code is still on its way) on. */
 export function screenTitle(key: QuestionnaireKey): string {
   const screen = QUESTIONNAIRE_SCREENS.find((s) => s.key === key)!;
