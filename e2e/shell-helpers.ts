@@ -1,7 +1,7 @@
 // Helpers for the shell's browser tests, and the ones every browser test shares: the top screen,
 // signing in, watching and holding requests, the store's rows.
 import { expect, type Download, type Locator, type Page, type Route } from '@playwright/test';
-import type { DevServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD, type DevServer } from '../server/app';
 import type { E2EServer } from './fixtures';
 
 /** The displayed screen: lower screens stay mounted (hidden), so look inside this one only. */
@@ -27,7 +27,7 @@ export const signInAnswer = (server: E2EServer, list: unknown[], user: { name?: 
 });
 
 /** The first demo officer of the development server's demo data, with the default password. */
-export const OFFICER = { email: 'rahim@kelvane.test', password: 'kelvane-demo' };
+export const OFFICER = { email: 'rahim@kelvane.test', password: DEFAULT_DEMO_PASSWORD };
 
 /**
  * Opens the app (unless it is open on the sign-in screen already) and signs in as the server's first demo
