@@ -35,8 +35,10 @@ test('a full disk: the notice on the page and the next screen, no success, refus
   await expect(notice(page)).toContainText(STORE_FAILED_TEXTS['storage-full'].en);
   await expect(notice(page)).toContainText(STORE_FAILED_TEXTS['storage-full'].bn);
   await expect(notice(page).getByRole('button', { name: /Reload/ })).toBeVisible();
-  // The aborted change set left nothing, not even the row that was put before the refusal.
+  // The aborted change set left nothing, not even the row that was put before the refusal, and the field
+  // shows what is stored again.
   expect(await storedRow(page, '108412')).toEqual(before);
+  await expect(input(page, 'addressPostOffice')).toHaveValue(String(before?.addressPostOffice ?? ''));
 
   // Refused from now on, each control shows what is stored again.
   const mobile = await input(page, 'mobileNumber').inputValue();

@@ -1,6 +1,6 @@
 // The one questionnaire page skeleton: placeholder, load, the form drawn from the page's field table, and
 // the forward button running the page's save sequence.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Card, CircularProgress } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -122,9 +122,14 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
     };
   }, [run]);
 
+  // A write that the disk refused after the answer was shown is taken back in the store: the fields are
+  // drawn afresh from it, so none goes on showing an answer that was not kept.
+  const subscribeFailure = useCallback((changed: () => void) => store.onFailure(changed), [store]);
+  const failed = useSyncExternalStore(subscribeFailure, () => store.writeFailure !== null);
+
   const form = (
     <RedrawScope value={redraws}>
-      <Form registry={registry}>
+      <Form key={failed ? 'failed' : 'writing'} registry={registry}>
         <FieldList fields={params.fields} ctx={api} />
       </Form>
     </RedrawScope>
