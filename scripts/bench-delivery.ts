@@ -41,6 +41,8 @@ class ShapedLink {
   /** Segments waiting for the down link, per connection, taken round robin. */
   private readonly waiting = new Map<Socket, Buffer[]>();
   private readonly lastDelivery = new Map<Socket, number>();
+  /** Segments on their way down, per connection, oldest first. */
+  private readonly inFlight = new Map<Socket, Buffer[]>();
   private pumping = false;
   private linkFreeAt = 0;
   private server: Server | undefined;
@@ -68,6 +70,7 @@ class ShapedLink {
     for (const s of this.sockets) s.destroy();
     this.sockets.clear();
     this.waiting.clear();
+    this.inFlight.clear();
     this.stalled = false;
   }
 
@@ -90,10 +93,16 @@ class ShapedLink {
     this.linkFreeAt = Math.max(now(), this.linkFreeAt) + transferMs(segment.length);
     const delivered = this.linkFreeAt + RTT_MS / 2;
     this.lastDelivery.set(client, delivered);
+    // Timers whose times lie within a millisecond may fire in either order: each one writes the oldest
+    // segment in flight, so a connection's bytes arrive in the order they were sent.
+    const inFlight = this.inFlight.get(client) ?? [];
+    inFlight.push(segment);
+    this.inFlight.set(client, inFlight);
     at(delivered, () => {
-      if (client.destroyed || this.stalled) return;
-      this.bytesDown += segment.length;
-      client.write(segment);
+      const next = inFlight.shift();
+      if (!next || client.destroyed || this.stalled) return;
+      this.bytesDown += next.length;
+      client.write(next);
     });
     at(this.linkFreeAt, () => this.pump());
   }
@@ -122,6 +131,7 @@ class ShapedLink {
       this.sockets.delete(upstream);
       this.waiting.delete(client);
       this.lastDelivery.delete(client);
+      this.inFlight.delete(client);
     };
     // When the server ends a connection, the browser sees the end after the last of its bytes.
     const finish = () => {
