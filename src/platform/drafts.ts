@@ -3,6 +3,7 @@
 // order given; while one transaction runs, later changes wait and only the last change of each draft is
 // written, so a burst of keystrokes costs one write. A change that does not land, or the connection
 // closing under the app, is a failure the officer is told of; later changes still try.
+import { notifyAll } from './listeners';
 
 export interface Drafts {
   /** The draft of the page for the key, or null. */
@@ -43,13 +44,7 @@ function failureRecord(): Pick<Drafts, 'failure' | 'onFailure'> & { fail(cause: 
     fail(cause) {
       if (first !== null) return;
       first = cause ?? new Error('the drafts database failed');
-      for (const listener of [...listeners]) {
-        try {
-          listener(first);
-        } catch (e) {
-          console.error('A drafts listener failed:', e);
-        }
-      }
+      notifyAll(listeners, first, 'drafts');
     },
   };
 }

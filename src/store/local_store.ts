@@ -11,6 +11,7 @@ import {
   type AnyRecordClass, type RecordState, type Row, type StoreLink, type TypeInfo,
 } from './record';
 import type { ObjectSchema, PropertySchema } from './schema';
+import { notifyAll } from '../platform/listeners';
 
 export class StoreError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -398,7 +399,7 @@ export class LocalStore implements StoreLink {
       // A record attached to a row of a commit still unsaved goes back with that commit.
       this.unsaved.push({ seq: this.committedSeq, undo: txn.undo });
     }
-    notify(this.writeListeners, undefined);
+    notifyAll(this.writeListeners, undefined, 'store');
     return result;
   }
 
@@ -794,7 +795,7 @@ export class LocalStore implements StoreLink {
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(this.failure);
-    notify(this.failureListeners, this.failure);
+    notifyAll(this.failureListeners, this.failure, 'store');
   }
 
   /**
@@ -806,20 +807,6 @@ export class LocalStore implements StoreLink {
     const lost = this.unsaved;
     this.unsaved = [];
     for (let i = lost.length - 1; i >= 0; i--) this.undo(lost[i].undo, 0);
-  }
-}
-
-/**
- * A listener that throws does not stop the others, nor the store. Its failure is printed, not passed on:
- * the global capture records failures with a write, which would call the listener again.
- */
-function notify<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch (e) {
-      console.error('A store listener failed:', e);
-    }
   }
 }
 
