@@ -1,11 +1,11 @@
 // `npm start` ends in `npm run serve`; a SIGTERM to npm must end the development server too and
 // free its port, also with no app built (the server then says so on each request).
-import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startServerProcess, stopStartedServers } from '../server/test-helpers';
 
 const portTaken = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -15,26 +15,19 @@ const portTaken = (port: number) =>
   });
 
 describe('npm run serve', () => {
+  afterEach(stopStartedServers);
+
   it.each(['SIGTERM', 'SIGINT'] as const)('ends with npm on %s and frees its port', async (signal) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvane-signal-'));
-    const npm = spawn('npm', ['run', '-s', 'serve'], { env: { ...process.env, PORT: '0', KELVANE_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const npm = startServerProcess('npm', { PORT: '0', KELVANE_DATA_DIR: dataDir });
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        let out = '';
-        npm.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-          if (m) resolve(Number(m[1]));
-        });
-        npm.once('exit', (code) => reject(new Error(`npm ended before the server started (exit ${code}): ${out}`)));
-      });
+      const port = Number((await npm.waitFor(/running at http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
       expect(await portTaken(port)).toBe(true);
-      const ended = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
-      npm.kill(signal);
-      await ended;
+      npm.signal(signal);
+      await npm.ended;
       expect(await portTaken(port)).toBe(false);
     } finally {
-      npm.kill('SIGKILL');
+      await npm.stop();
       await rm(dataDir, { recursive: true, force: true });
     }
   });

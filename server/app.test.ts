@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { request } from 'node:http';
 import { INDEX_HTML, testServer, withServer, type TestServer } from './test-helpers';
-import { DEFAULT_DEMO_DATA_FILE, JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
+import { DEFAULT_DEMO_DATA_FILE, DEFAULT_DEMO_PASSWORD, JSON_BODY_LIMIT, PHOTO_LIMIT, startDevServer } from './app';
 
 const PKG_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
@@ -148,13 +148,16 @@ describe('sign-in', () => {
     });
   });
 
-  it('will not offer the default password beyond loopback', async () => {
-    const before = process.env.KELVANE_DEMO_PASSWORD;
-    delete process.env.KELVANE_DEMO_PASSWORD;
+  it('takes no password from the environment, and will not offer the default beyond loopback', async () => {
+    vi.stubEnv('KELVANE_DEMO_PASSWORD', 'exported in the shell');
     try {
+      await withServer({}, async (t) => {
+        expect(t.demo.password).toBe(DEFAULT_DEMO_PASSWORD);
+        expect((await t.post('/api/login', { email: t.demo.email, password: DEFAULT_DEMO_PASSWORD })).status).toBe(200);
+      });
       await expect(startDevServer({ dataDir: '/tmp/kelvane-unused', host: '0.0.0.0' })).rejects.toThrow(/KELVANE_DEMO_PASSWORD/);
     } finally {
-      if (before !== undefined) process.env.KELVANE_DEMO_PASSWORD = before;
+      vi.unstubAllEnvs();
     }
   });
 });

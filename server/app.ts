@@ -46,7 +46,7 @@ export interface DevServerOptions {
   testControl?: boolean;
   /** the built app; default dist/ of the repository */
   distDir?: string;
-  /** the demo officers' password; default KELVANE_DEMO_PASSWORD, else DEFAULT_DEMO_PASSWORD (loopback only) */
+  /** the demo officers' password; default DEFAULT_DEMO_PASSWORD (loopback only) */
   demoPassword?: string;
   /** "version_code" of the version answer; default the demo file's, else package.json's version */
   versionCode?: string;
@@ -252,7 +252,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
   const tls = await readTls(opts.tlsCertFile, opts.tlsKeyFile);
   const scheme = tls ? 'https' : 'http';
   const data = loadDemoData(opts.demoDataFile ?? DEFAULT_DEMO_DATA_FILE);
-  const setPassword = opts.demoPassword ?? process.env.KELVANE_DEMO_PASSWORD;
+  const setPassword = opts.demoPassword;
   if (setPassword === '') throw new Error('The demo password must not be empty');
   if (setPassword === undefined && !isLoopback(host)) {
     throw new Error(`Listening on ${host} needs a demo password of your own (KELVANE_DEMO_PASSWORD); the default is for loopback only`);

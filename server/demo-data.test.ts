@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_DATA_FILE, DEFAULT_DEMO_PASSWORD } from './app';
@@ -54,7 +54,11 @@ describe('demo data', () => {
     for (const o of data.officers) expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, o.password_hash)).toBe(true);
   });
 
-  const dir = mkdtempSync(join(tmpdir(), 'kelvane-demo-'));
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvane-demo-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const broken = (change: (d: DemoData) => void) => {
     const d = structuredClone(data);
     change(d);

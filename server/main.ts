@@ -1,5 +1,5 @@
-// `npm start`: runs the development server on a loopback address over the built app.
-// Settings: HOST (default 127.0.0.1; 0.0.0.0 or :: for every interface), PORT (default 4173),
+// `npm start`: runs the development server over the built app, on a loopback address unless HOST says otherwise.
+// Settings (the list is server/settings.ts): HOST (default 127.0.0.1; 0.0.0.0 or :: for every interface), PORT (default 4173),
 // KELVANE_DATA_DIR (default .dev-data/), KELVANE_TEST_CONTROL=1 (adds /dev/control and /dev/reset),
 // KELVANE_DEMO_PASSWORD (the demo officers' password; default "kelvane-demo", which is accepted on
 // loopback only), KELVANE_TLS_CERT and KELVANE_TLS_KEY (PEM files: HTTPS instead of HTTP),
@@ -7,8 +7,9 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { startDevServer } from './app';
+import type { ServerEnv } from './settings';
 
-const env = process.env;
+const env: ServerEnv = process.env;
 const port = Number(env.PORT ?? 4173);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -21,6 +22,7 @@ try {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir,
+    demoPassword: env.KELVANE_DEMO_PASSWORD,
     testControl: env.KELVANE_TEST_CONTROL === '1',
     versionCode: env.KELVANE_VERSION_CODE || undefined,
     mapTileUrl: env.KELVANE_MAP_TILE_URL,
@@ -34,7 +36,7 @@ try {
   // A password of one's own is not echoed; the documented default is.
   const shown = env.KELVANE_DEMO_PASSWORD ? 'the one set in KELVANE_DEMO_PASSWORD' : server.demo.password;
   console.log(`Demo sign-in: ${server.demo.officers.map((o) => o.email).join(' or ')}, password ${shown}`);
-  console.log(`Received submissions and photos are kept in ${dataDir} (listed at ${server.url}/dev/submissions and /dev/photos)`);
+  console.log(`Received submissions and photos are kept in ${dataDir} (listed at ${first}/dev/submissions and /dev/photos)`);
   if (env.KELVANE_TEST_CONTROL === '1') console.log('Test control is on: /dev/control, /dev/reset');
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startDevServer } from './app';
-import { makeCertificate, withServer } from './test-helpers';
+import { DEFAULT_DEMO_PASSWORD, startDevServer } from './app';
+import type { ServerEnv } from './settings';
+import { makeCertificate, startServerProcess, stopStartedServers, withServer } from './test-helpers';
 
 let dir: string;
 let tls: { certFile: string; keyFile: string };
@@ -67,28 +66,49 @@ describe('HTTPS', () => {
 });
 
 describe('npm start over HTTPS', () => {
+  afterEach(stopStartedServers);
+
   /** Runs server/main.ts with the settings given until its first lines are out (or it ends), then stops it. */
-  function serve(env: Record<string, string>, until: RegExp): Promise<{ out: string; err: string; code: number | null }> {
-    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: '0', KELVANE_DATA_DIR: join(dir, 'main-data'), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const result = { out: '', err: '', code: null as number | null };
-    return new Promise((resolve) => {
-      child.stdout.on('data', (c: Buffer) => {
-        result.out += c.toString();
-        if (until.test(result.out)) child.kill('SIGTERM');
-      });
-      child.stderr.on('data', (c: Buffer) => (result.err += c.toString()));
-      child.once('close', (code) => resolve({ ...result, code }));
-    });
+  async function serve(env: ServerEnv, until: RegExp): Promise<{ out: string; err: string; code: number | null }> {
+    const server = startServerProcess('main', { PORT: '0', KELVANE_DATA_DIR: join(dir, 'main-data'), ...env });
+    try {
+      await server.waitFor(until).catch(() => undefined);
+      server.signal('SIGTERM');
+      const code = await server.ended;
+      return { out: server.out, err: server.err, code };
+    } finally {
+      await server.stop();
+    }
   }
 
   it('prints the https address', async () => {
     const r = await serve({ KELVANE_TLS_CERT: tls.certFile, KELVANE_TLS_KEY: tls.keyFile }, /\/dev\/photos\)\n/);
     expect(r.out).toMatch(/^Kelvane is running at https:\/\/127\.0\.0\.1:\d+\/\n/);
     expect(r.out).toMatch(/\(listed at https:\/\/127\.0\.0\.1:\d+\/dev\/submissions and \/dev\/photos\)\n/);
+  });
+
+  it.each<[string, ServerEnv]>([
+    ['a public address', { KELVANE_PUBLIC_URL: 'https://kelvane.test:8443' }],
+    ['every interface', { HOST: '0.0.0.0', KELVANE_DEMO_PASSWORD: 'one of our own' }],
+  ])('with %s, lists what it received at the address it prints first', async (_name, env) => {
+    const r = await serve({ KELVANE_TLS_CERT: tls.certFile, KELVANE_TLS_KEY: tls.keyFile, ...env }, /\/dev\/photos\)\n/);
+    const first = /^Kelvane is running at (https:\/\/\S+?)\/\n/.exec(r.out)?.[1];
+    expect(first, r.out + r.err).toBeDefined();
+    expect(r.out).toContain(`(listed at ${first}/dev/submissions and /dev/photos)`);
+  });
+
+  it('takes none of the settings the shell exports', async () => {
+    vi.stubEnv('HOST', '0.0.0.0');
+    vi.stubEnv('KELVANE_DEMO_PASSWORD', 'exported in the shell');
+    vi.stubEnv('KELVANE_TLS_KEY', tls.keyFile);
+    vi.stubEnv('KELVANE_PUBLIC_URL', 'https://shell.test');
+    try {
+      const r = await serve({}, /\/dev\/photos\)\n/);
+      expect(r.out, r.err).toMatch(/^Kelvane is running at http:\/\/127\.0\.0\.1:\d+\/\n/);
+      expect(r.out).toContain(`password ${DEFAULT_DEMO_PASSWORD}\n`);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('does not start with a key alone, and says why', async () => {
