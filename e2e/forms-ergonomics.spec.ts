@@ -1,19 +1,12 @@
 // The questionnaire in the field officer's hands: keyboards, Bengali digits and language marks, the message
 // bar kept clear of the buttons, the first rejected field brought into view, Back closing an open list or
 // date picker, touch sizes, and the phone's text size.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
-import { choose, expectBar, expectOnPage, field, forward, M2, OFFICER, openFromMenu, openNewInstitution, rejected, signIn, top, type } from './compliance-steps';
+import { choose, expectBar, expectOnPage, field, forward, M2, OFFICER, openFromMenu, openListed, openNewInstitution, rejected, signIn, top, type } from './compliance-steps';
 import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, SKELETON_TEXTS } from './forms-steps';
 import { apart, box, scrollToEnd, setTextSize } from './shell-helpers';
-
-async function openListed(page: Page, eiin: string): Promise<void> {
-  await signIn(page);
-  await top(page).getByTestId('open-institution-list').click();
-  await top(page).getByTestId(`edit-institution-${eiin}`).click();
-  await expectOnPage(page, 'general-info');
-}
 
 test('keyboards of the sign-in and page 1, Bengali digits read as digits, Bengali texts marked as Bengali', async ({ page }) => {
   await page.goto('/');
