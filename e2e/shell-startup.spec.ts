@@ -13,6 +13,17 @@ test.describe('start-up failures end in a plain screen naming the cause', () => 
     await expect(page.getByTestId('startup-error')).toContainText('The configuration file ".env" is empty');
   });
 
+  for (const [what, contentType, body, cause] of [
+    ['a ".env" served as a web page', 'text/html; charset=utf-8', 'APP_URL=http://127.0.0.1:9\n', 'The configuration file ".env" was answered with a web page, not KEY=value lines (serve it as text/plain)'],
+    ['an APP_URL with a comment after it', 'text/plain', 'APP_URL=https://survey.example.org   # the API\n', 'The configuration file ".env" has APP_URL "https://survey.example.org   # the API", which is not an http or https address'],
+  ]) {
+    test(what, async ({ page, server }) => {
+      await page.route('**/.env', (route) => route.fulfill({ status: 200, contentType, body }));
+      await page.goto(server.url + '/');
+      await expect(page.getByTestId('startup-error')).toContainText(cause);
+    });
+  }
+
   test('a local database the app cannot open', async ({ page, server }) => {
     // A database of a newer schema than this app knows.
     await page.goto(server.url + '/.env');

@@ -41,7 +41,7 @@ async function precacheAll(event: ExtendableEvent): Promise<void> {
  * answered with the portal's own page, and keeping that would stop every later start, offline included.
  */
 async function isConfiguration(res: Response): Promise<boolean> {
-  return res.status === 200 && configurationIn(res.headers.get('content-type'), await res.clone().text()) !== undefined;
+  return (await configurationIn(res.clone())) !== undefined;
 }
 
 /** ".env" is served by the server, not built: it is kept at install and refreshed in the background at each start. */
