@@ -11,7 +11,7 @@ import { GENERAL_INFO_LISTS, GENERAL_INFO_TEXTS, TYPE_AND_LEVEL_LISTS, itemLabel
 import { installQuotaFault, storedRows } from './shell-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { NEW_INSTITUTION_DRAFT_KEY } from '../src/page/institution_pages/framework/draft';
-import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
+import { DRAFTS_FAILED_TEXTS } from '../src/app/store_failed_texts';
 
 const EIIN = '108412';
 
@@ -265,8 +265,11 @@ test('a draft the device refuses to keep (a full disk) raises the lasting notice
   await choose(page, 'institutionType', 'institute-type-option-1');
   await expect(notice).toBeVisible();
   await expect(notice).toHaveAttribute('data-reason', 'storage-full');
-  await expect(notice).toContainText(STORE_FAILED_TEXTS['storage-full'].en);
-  await expect(notice).toContainText(STORE_FAILED_TEXTS['storage-full'].bn);
+  // The store still saves pages with a stored record: the notice names only what is not kept.
+  await expect(notice).toHaveAttribute('data-source', 'drafts');
+  await expect(notice).toContainText(DRAFTS_FAILED_TEXTS['storage-full'].en);
+  await expect(notice).toContainText(DRAFTS_FAILED_TEXTS['storage-full'].bn);
+  await expect(notice).not.toContainText('Answers are no longer being saved');
   // It stays on the next screen.
   await goTo(page, 'geographical-facilities');
   await expect(notice).toBeVisible();

@@ -1,11 +1,13 @@
 // A draft of a first visit that cannot be kept raises the lasting notice as a refused store write does,
-// with the reason the store's classification gives; the drafts still try the changes after it.
+// with the reason the store's classification gives; the drafts still try the changes after it. The notice
+// tells whose failure it is: the drafts' alone loses only pages not yet saved, the store's every answer.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory, IDBObjectStore, forceCloseDatabase } from 'fake-indexeddb';
 import { indexedDbDrafts } from '../platform/drafts';
 import { storeSchemas } from '../config/realm_config';
 import { LocalStore } from '../store/local_store';
-import { lastingFailureReason, onLastingFailure } from './lasting_failure';
+import { lastingFailure, onLastingFailure, type LastingFailureSource } from './lasting_failure';
+import { DRAFTS_FAILED_TEXTS, STORE_FAILED_TEXTS } from './store_failed_texts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -41,21 +43,71 @@ describe('the lasting notice for drafts', () => {
     const { factory, connections } = watchedFactory();
     const drafts = indexedDbDrafts(factory, 'drafts');
     const told: string[] = [];
-    onLastingFailure(store, drafts, () => told.push(String(lastingFailureReason(store, drafts))));
+    onLastingFailure(store, drafts, () => told.push(String(lastingFailure(store, drafts)?.reason)));
     await drafts.put('type-and-level', '108412', { n: 1 });
-    expect(lastingFailureReason(store, drafts)).toBeNull();
+    expect(lastingFailure(store, drafts)?.reason ?? null).toBeNull();
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fault(connections);
     // Refused, or (after the close) written through a new connection: the failure is told either way.
     await drafts.put('type-and-level', '108412', { n: 2 }).catch(() => undefined);
-    await expect.poll(() => lastingFailureReason(store, drafts)).toBe(reason);
+    await expect.poll(() => lastingFailure(store, drafts)?.reason ?? null).toBe(reason);
     vi.restoreAllMocks();
 
     // The storage is back: the next change lands, the notice stays until the app starts again.
     await drafts.put('type-and-level', '108412', { n: 3 });
     expect(await indexedDbDrafts(factory, 'drafts').get('type-and-level', '108412')).toEqual({ n: 3 });
-    expect([lastingFailureReason(store, drafts), told]).toEqual([reason, [reason]]);
+    expect([lastingFailure(store, drafts)?.reason ?? null, told]).toEqual([reason, [reason]]);
     await store.close();
   });
+});
+
+/** Another window opening the store's database at a newer version: the store stops taking writes. */
+function upgradeElsewhere(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = factory.open(name, 9);
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+describe('whose failure the notice tells of', () => {
+  type Fault = 'store' | 'drafts';
+  test.each([
+    ['the drafts alone', ['drafts'], ['drafts'], 'drafts', 'storage-full'],
+    ['the store alone', ['store'], ['store'], 'store', 'other-window'],
+    ['the drafts, then the store', ['drafts', 'store'], ['drafts', 'store'], 'store', 'other-window'],
+    ['the store, then the drafts', ['store', 'drafts'], ['store', 'store'], 'store', 'other-window'],
+  ] as [string, Fault[], LastingFailureSource[], LastingFailureSource, 'storage-full' | 'other-window'][])(
+    '%s failing: told as %j, the notice reads %s (%s)',
+    async (_what, faults, told, source, reason) => {
+      const storeFactory = new IDBFactory();
+      const store = await LocalStore.open({ schemas: storeSchemas(), schemaVersion: 8, factory: storeFactory, name: 'whose' });
+      const drafts = indexedDbDrafts(new IDBFactory(), 'drafts');
+      await drafts.put('type-and-level', '108412', { n: 1 });
+      const seen: (LastingFailureSource | undefined)[] = [];
+      onLastingFailure(store, drafts, () => seen.push(lastingFailure(store, drafts)?.source));
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+
+      for (const fault of faults) {
+        if (fault === 'store') {
+          await upgradeElsewhere(storeFactory, 'whose');
+        } else {
+          refusePuts('QuotaExceededError');
+          await expect(drafts.put('type-and-level', '108412', { n: 2 })).rejects.toThrow();
+          vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+        }
+      }
+
+      const texts = source === 'store' ? STORE_FAILED_TEXTS : DRAFTS_FAILED_TEXTS;
+      expect(lastingFailure(store, drafts)).toEqual({ source, reason, text: texts[reason] });
+      // The same answer while nothing changes: the notice's snapshot.
+      expect(lastingFailure(store, drafts)).toBe(lastingFailure(store, drafts));
+      expect(seen).toEqual(told);
+      await store.close();
+    },
+  );
 });

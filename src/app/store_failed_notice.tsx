@@ -1,23 +1,24 @@
 // The lasting notice every screen shows once the store refuses writes, or a draft of a first visit could
-// not be kept: answers are no longer being saved, why, in English and Bengali, with a Reload.
+// not be kept: which answers are no longer being saved, why, in English and Bengali, with a Reload.
 import { useCallback, useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
 import { platform } from '../platform';
-import { lastingFailureReason, onLastingFailure } from './lasting_failure';
+import { lastingFailure, onLastingFailure } from './lasting_failure';
 import { useLocalStore } from './store_context';
 import { MESSAGE_ERROR, STORE_NOTICE_Z } from './theme';
-import { RELOAD_TEXT, STORE_FAILED_TEXTS } from './store_failed_texts';
+import { RELOAD_TEXT } from './store_failed_texts';
 
 export function StoreFailedNotice() {
   const store = useLocalStore();
   const drafts = platform().drafts;
   const subscribe = useCallback((changed: () => void) => onLastingFailure(store, drafts, changed), [store, drafts]);
-  const reason = useSyncExternalStore(subscribe, () => lastingFailureReason(store, drafts));
-  if (!reason) return null;
-  const text = STORE_FAILED_TEXTS[reason];
+  const failure = useSyncExternalStore(subscribe, () => lastingFailure(store, drafts));
+  if (!failure) return null;
+  const { source, reason, text } = failure;
   return (
     <Box
       data-testid="store-failed-notice"
+      data-source={source}
       data-reason={reason}
       role="alert"
       // Stays in view at the bottom of every screen, the full-screen camera included.
