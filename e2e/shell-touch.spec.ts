@@ -47,6 +47,6 @@ test('the menu button, the edit pencils, the bar\'s close icon, the map\'s zoom 
   const map = top(page).getByTestId('location-map');
   await expect(map).toHaveAttribute('data-zoom', '18');
   for (const zoom of ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out']) await expectTouchTarget(map.locator(zoom));
-  // Buttons of a page's own, not only its Back and forward.
-  for (const button of ['get-current-location', 'take-picture']) await expectTouchTarget(top(page).getByTestId(button));
+  // Back and forward take their height from the theme, like the page's own buttons.
+  for (const button of ['page-back', 'page-forward', 'get-current-location', 'take-picture']) await expectTouchTarget(top(page).getByTestId(button));
 });

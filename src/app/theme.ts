@@ -35,7 +35,7 @@ export const theme = createTheme({
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { backgroundColor: INDIGO, color: '#fff' } },
     },
-    // Every button takes a fingertip, not only the page buttons that set their own height.
+    // Every button takes a fingertip, the page buttons included.
     MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
     MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
     MuiCard: { defaultProps: { elevation: 3 } },

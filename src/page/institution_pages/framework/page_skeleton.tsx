@@ -21,8 +21,8 @@ import { platform } from '../../../platform';
 import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
 
 const institutionRepository = new InstitutionRepository();
-/** Back and forward: a fingertip's 48 px high, as wide as before. */
-export const PAGE_BUTTON_SX = { minHeight: 48, minWidth: 64 } as const;
+/** Back and forward: as wide as before; their height is the theme's, as for every button. */
+export const PAGE_BUTTON_SX = { minWidth: 64 } as const;
 
 export interface QuestionnairePageProps<R extends Keyed, S> {
   params: PageParams<R, S>;
