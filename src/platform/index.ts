@@ -13,7 +13,7 @@ export interface Platform {
   drafts: Drafts;
 }
 
-export function browserPlatform(): Platform {
+function browserPlatform(): Platform {
   return {
     documents: opfsDocuments(),
     secureStore: webCryptoSecureStore(),
@@ -23,7 +23,7 @@ export function browserPlatform(): Platform {
   };
 }
 
-export function memoryPlatform(): Platform {
+function memoryPlatform(): Platform {
   return {
     documents: memoryDocuments(),
     secureStore: memorySecureStore(),

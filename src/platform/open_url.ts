@@ -5,7 +5,7 @@ export interface UrlOpener {
 }
 
 /** Only web addresses are opened: a configured value must not run script or reach other schemes. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url);
     return u.protocol === 'https:' || u.protocol === 'http:';
