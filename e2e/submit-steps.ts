@@ -56,10 +56,11 @@ export async function documentBytes(page: Page, name: string): Promise<Buffer | 
 }
 
 /**
- * Fills every questionnaire page of an institution whose general information came from the server,
- * from page 1 on through each forward button, and ends on the image-and-location page. `corvex`
- * keeps the grant (and so "Compliance 1.2") in the survey; `grades` are ticked and filled on page 5;
- * `seeSaved` waits for each page's green notice of its save.
+ * Fills every questionnaire page of an institution, listed or new, from page 1 on through each forward button,
+ * and ends on the image-and-location page. `open` brings up page 1: by default the listed institution `eiin`
+ * from the list; for a new one, "Add new Non-EIIN institution" and what only its page 1 asks. `corvex` keeps
+ * the grant (and so "Compliance 1.2") in the survey; `grades` are ticked and filled on page 5; `seeSaved`
+ * waits for each page's green notice of its save.
  */
 export async function fillSurvey(
   page: Page,
