@@ -1,7 +1,8 @@
 // The draft of a page shown with its placeholder: after every write while the page has no stored record,
 // its answers (the record's extended JSON, and what the page keeps beside it) are kept in the drafts
 // database, so that the app ending (a crash, a discarded tab) loses nothing. Opening the page again while
-// it still has no stored record puts the draft in place. Saving the page, or leaving it, deletes the draft.
+// it still has no stored record puts the draft in place. Leaving the page deletes the draft; saving it does
+// too, once the saved record is on disk.
 import type { Drafts } from '../../../platform/drafts';
 import type { EJsonMap, EJsonValue } from '../../../store/ejson';
 import { recordStatus, StoredRecord } from '../../../store/record';
@@ -48,7 +49,7 @@ export class PageDraft<R extends Keyed, S> {
   private watching: { off: () => void; touched: Set<string>; seen: EJsonMap | null } | null = null;
   /** Answers were given before the draft was kept: it is kept at once when keeping starts. */
   private answeredEarly = false;
-  /** The record was stored and the draft deleted: a later leave has nothing of this page to delete. */
+  /** The record was stored (its draft goes once that is on disk): a later leave has nothing of this page to delete. */
   private finished = false;
 
   constructor(
@@ -138,7 +139,7 @@ export class PageDraft<R extends Keyed, S> {
     if (this.answeredEarly) this.queue();
   }
 
-  /** After the forward button: a page whose record is now stored has no draft any more. */
+  /** After the forward button: a page whose record is now stored deletes its draft once the record is on disk. */
   settle(): void {
     if (this.unsubscribe) this.keep();
   }
