@@ -191,21 +191,21 @@ describe('drafts of first visits', () => {
     ],
   ] as const)('on %s, answers given while the draft is read stand, the draft gives the rest, and both are kept at once', async (_name, params, kept, given, expected) => {
     type Open = Keyed & Record<string, unknown>;
-    const page4 = params as unknown as PageParams<Open, object>;
+    const pageParams = params as unknown as PageParams<Open, object>;
     const pick = (r: Open) => Object.fromEntries(Object.keys(expected).map((k) => [k, r[k]]));
     const box = drafts();
-    await box.d.put(page4.screenKey, EIIN, { record: (Object.assign(page4.placeholder(EIIN), kept) as unknown as StoredRecord).toEJson() });
+    await box.d.put(pageParams.screenKey, EIIN, { record: (Object.assign(pageParams.placeholder(EIIN), kept) as unknown as StoredRecord).toEJson() });
     const { drafts: slow, release } = heldReads(box.d);
-    const page = testPageApi(store, page4, EIIN);
-    const loading = new PageRun(page4, page.api, { draft: new PageDraft(page4, page.api, slow) }).load();
+    const page = testPageApi(store, pageParams, EIIN);
+    const loading = new PageRun(pageParams, page.api, { draft: new PageDraft(pageParams, page.api, slow) }).load();
     for (const answer of given) page.answer(answer);
     release();
     await loading;
     expect(pick(page.api.record)).toEqual(expected);
     // Kept without waiting for another answer.
     await box.landed();
-    const stored = (await box.read(page4.screenKey)) as { record: unknown };
-    const type = page4.placeholder(EIIN).constructor as unknown as { _fromEJson(v: unknown): Open };
+    const stored = (await box.read(pageParams.screenKey)) as { record: unknown };
+    const type = pageParams.placeholder(EIIN).constructor as unknown as { _fromEJson(v: unknown): Open };
     expect(pick(type._fromEJson(stored.record))).toEqual(expected);
   });
 
