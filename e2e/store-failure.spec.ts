@@ -137,3 +137,57 @@ test('after a failure the officer still reads what was saved: pages 2, 4 and 1 o
   await top(page).getByTestId('open-institution-list').click();
   await expect(top(page).getByTestId(`institution-card-${eiin}`)).toHaveText(listed);
 });
+
+declare global {
+  interface Window {
+    /** From now on the store's write transactions stay under way until `letWritesEnd`. */
+    holdWrites(): void;
+    letWritesEnd(): void;
+  }
+}
+
+/** The store's write transactions kept under way by one read after another, for as long as they are held. */
+async function installWriteHold(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const transaction = IDBDatabase.prototype.transaction;
+    let held = false;
+    window.holdWrites = () => void (held = true);
+    window.letWritesEnd = () => void (held = false);
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+      const tx = transaction.apply(this, args);
+      if (held && this.name === 'default.realm' && tx.mode === 'readwrite') {
+        const os = tx.objectStore(tx.objectStoreNames[0]);
+        const step = () => {
+          if (held) os.count().onsuccess = step;
+        };
+        step();
+      }
+      return tx;
+    };
+  });
+}
+
+test('another window upgrading the database while an answer is on its way: the field ends on what landed, not on the answer after it', async ({ page }) => {
+  await installWriteHold(page);
+  await openListed(page, '108412');
+  await page.evaluate(() => window.holdWrites());
+  // The first answer's change set is under way; the second waits behind it.
+  await type(page, 'addressRoad', 'Road A');
+  await type(page, 'addressRoad', 'Road B');
+  const upgrade = page.evaluate(async () => {
+    const known = (await indexedDB.databases()).find((d) => d.name === 'default.realm');
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('default.realm', (known?.version ?? 1) + 1);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+  });
+  await expect(notice(page)).toHaveAttribute('data-reason', 'other-window');
+  await page.evaluate(() => window.letWritesEnd());
+  await upgrade;
+  expect((await storedRow(page, '108412'))?.addressRoad).toBe('Road A');
+  await expect(input(page, 'addressRoad')).toHaveValue('Road A');
+});

@@ -45,6 +45,38 @@ function sabotage(crashAfterCompleted = Infinity) {
   return { crash, restore: () => spy.mockRestore() };
 }
 
+/**
+ * Keeps the store's next write transaction under way, one request after another, until `until()` holds;
+ * then lets it complete, or aborts it. Whatever else happens meanwhile happens while that change set is in flight.
+ */
+function holdNextWrite(until: () => boolean, end: 'complete' | 'abort') {
+  const original = IDBDatabase.prototype.transaction;
+  const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+    const tx = original.apply(this, args as Parameters<typeof original>);
+    if (tx.mode !== 'readwrite') return tx;
+    spy.mockRestore();
+    const os = tx.objectStore(tx.objectStoreNames[0]);
+    const step = () => {
+      if (!until()) os.count().onsuccess = step;
+      else if (end === 'abort') tx.abort();
+    };
+    step();
+    return tx;
+  });
+}
+
+/** Another window opening the database at a newer version, as an update of the app does. */
+function upgradeElsewhere(factory: IDBFactory, name = 'test'): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = factory.open(name, 9);
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('write transactions', () => {
@@ -432,6 +464,34 @@ describe('durability', () => {
     expect([second.writeFailure?.reason, writes]).toEqual(['other-window', 2]);
     await second.close();
     await first.close();
+  });
+
+  test.each([
+    ['lands', ['000000', '111111']],
+    ['is refused', ['000000']],
+  ] as const)('a failure told while a change set is under way that then %s: its listeners are told again once memory is taken back', async (end, kept) => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    store.write(() => store.add(new Institution('000000')));
+    await store.flushed();
+    const told: (string | null)[][] = [];
+    store.onFailure(() => told.push(keys(store.all(Institution))));
+    holdNextWrite(() => store.writeFailure !== null, end === 'lands' ? 'complete' : 'abort');
+    store.write(() => store.add(new Institution('111111'))); // under way, held
+    store.write(() => store.add(new Institution('222222'))); // waits behind it
+    const upgraded = upgradeElsewhere(factory);
+    await expect(store.flushed()).rejects.toBeInstanceOf(StoreFailedError);
+    expect(store.writeFailure?.reason).toBe('other-window');
+    await upgraded;
+    // Told at the failure, and again after the change set ended: then it reads what the store holds.
+    await expect.poll(() => told.at(-1)).toEqual(kept);
+    expect(told).toHaveLength(2);
+    expect(keys(store.all(Institution))).toEqual(kept);
+    await store.close();
+    // The other window's version: what it finds is what the failed store showed.
+    const reopened = await LocalStore.open({ schemas, schemaVersion: 9, factory, name: 'test' });
+    expect(keys(reopened.all(Institution))).toEqual(kept);
+    await reopened.close();
   });
 
   test('a crash before the first write keeps nothing of the unflushed commits', async () => {

@@ -355,7 +355,10 @@ export class LocalStore implements StoreLink {
     return this.failure;
   }
 
-  /** Calls the listener once, when the store stops accepting writes; returns the unsubscribe. */
+  /**
+   * Calls the listener when the store stops accepting writes, and again if commits still under way then are
+   * taken back when their change set ends; returns the unsubscribe.
+   */
   onFailure(listener: (failure: StoreFailedError) => void): () => void {
     this.failureListeners.add(listener);
     return () => void this.failureListeners.delete(listener);
@@ -776,13 +779,13 @@ export class LocalStore implements StoreLink {
       this.waiters = this.waiters.filter((w) => w.seq > lastSeq);
       for (const w of ready) w.resolve();
       // A failure told while this batch was under way (another window upgrading) waited for its outcome.
-      this.undoUnsaved();
+      this.takeBackLate();
       this.pump();
     };
     tx.onabort = () => {
       this.inFlight = false;
       this.fail(refusal ?? done.error ?? new StoreError('the IndexedDB transaction was aborted'));
-      this.undoUnsaved();
+      this.takeBackLate();
     };
     // A failed request is left to abort the whole transaction, so a change set never lands in part.
   }
@@ -802,11 +805,21 @@ export class LocalStore implements StoreLink {
    * After a failure, once no change set is under way (one may still land), memory goes back to what
    * IndexedDB holds: the commits that did not land are undone, newest first.
    */
-  private undoUnsaved(): void {
-    if (!this.failure || this.inFlight) return;
+  private undoUnsaved(): boolean {
+    if (!this.failure || this.inFlight || !this.unsaved.length) return false;
     const lost = this.unsaved;
     this.unsaved = [];
     for (let i = lost.length - 1; i >= 0; i--) this.undo(lost[i].undo, 0);
+    return true;
+  }
+
+  /**
+   * The take-back of a failure told while a change set was under way: the listeners were told before it,
+   * so they are told again, and a screen drawn from the store then is drawn afresh from what it holds.
+   */
+  private takeBackLate(): void {
+    const failure = this.failure;
+    if (failure && this.undoUnsaved()) notifyAll(this.failureListeners, failure, 'store');
   }
 }
 

@@ -123,13 +123,22 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   }, [run]);
 
   // A write that the disk refused after the answer was shown is taken back in the store: the fields are
-  // drawn afresh from it, so none goes on showing an answer that was not kept.
-  const subscribeFailure = useCallback((changed: () => void) => store.onFailure(changed), [store]);
-  const failed = useSyncExternalStore(subscribeFailure, () => store.writeFailure !== null);
+  // drawn afresh from it at each telling of the failure (a take-back that waited for a change set under way
+  // is told again), so none goes on showing an answer that was not kept.
+  const failureTellings = useRef(0);
+  const subscribeFailure = useCallback(
+    (changed: () => void) =>
+      store.onFailure(() => {
+        failureTellings.current++;
+        changed();
+      }),
+    [store],
+  );
+  const drawn = useSyncExternalStore(subscribeFailure, () => (store.writeFailure === null ? 'writing' : `failed-${failureTellings.current}`));
 
   const form = (
     <RedrawScope value={redraws}>
-      <Form key={failed ? 'failed' : 'writing'} registry={registry}>
+      <Form key={drawn} registry={registry}>
         <FieldList fields={params.fields} ctx={api} />
       </Form>
     </RedrawScope>
