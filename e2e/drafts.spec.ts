@@ -268,6 +268,7 @@ test('a draft the device refuses to keep (a full disk) raises the lasting notice
   // The store still saves pages with a stored record: the notice names only what is not kept.
   await expect(notice).toHaveAttribute('data-source', 'drafts');
   await expect(notice).toContainText(DRAFTS_FAILED_TEXTS['storage-full'].en);
+  await expect(notice).toContainText('Answers on pages not yet saved with their forward button are no longer being kept');
   await expect(notice).toContainText(DRAFTS_FAILED_TEXTS['storage-full'].bn);
   await expect(notice).not.toContainText('Answers are no longer being saved');
   // It stays on the next screen.
