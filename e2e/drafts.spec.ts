@@ -102,7 +102,8 @@ async function launchBrowser(profile: string): Promise<{ browser: Browser; proce
   const child = spawn(
     exe,
     ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--window-size=360,800', 'about:blank'],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its temporary files (the singleton socket's folder) go into the profile, removed with it: a killed browser cleans up nothing.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, TMPDIR: profile } },
   );
   const ws = await new Promise<string>((resolve, reject) => {
     let seen = '';
