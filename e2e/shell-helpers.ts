@@ -181,3 +181,17 @@ export const apart = (a: Box, b: Box): boolean =>
   a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
 export const scrollToEnd = (page: Page): Promise<void> => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+
+/** A newer version of the app opening the store's database in another window: the store stops taking writes. */
+export const upgradeElsewhere = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    const known = (await indexedDB.databases()).find((d) => d.name === 'default.realm');
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('default.realm', (known?.version ?? 1) + 1);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+  });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectOnPage, forward, openFromMenu, signIn, top } from './compliance-steps';
-import { apart, bar, box, openMenu, pauseClock, scrollToEnd, setTextSize, type Box } from './shell-helpers';
+import { apart, bar, box, openMenu, pauseClock, scrollToEnd, setTextSize, upgradeElsewhere, type Box } from './shell-helpers';
 import { fillSurvey, seeBar, storePhoto, useFakeCamera } from './submit-steps';
 
 useFakeCamera();
@@ -163,18 +163,7 @@ test('the lasting store notice stays above the full-screen camera view, and belo
   await openFromMenu(page, '108412', 'image-location');
   await top(page).getByTestId('take-picture').click();
   await expect(top(page).getByTestId('camera-view')).toBeVisible();
-  // a newer version of the app opening the database in another window
-  await page.evaluate(async () => {
-    const known = (await indexedDB.databases()).find((d) => d.name === 'default.realm');
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('default.realm', (known?.version ?? 1) + 1);
-      open.onsuccess = () => {
-        open.result.close();
-        resolve();
-      };
-      open.onerror = () => reject(open.error);
-    });
-  });
+  await upgradeElsewhere(page);
   const notice = page.getByTestId('store-failed-notice');
   await expect(notice).toHaveAttribute('data-reason', 'other-window');
   // what a tap at the notice's centre reaches: the notice over the camera, the menu's rows over the notice

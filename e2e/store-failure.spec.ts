@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { NO, YES, choose, expectOnPage, field, forward, goTo, openFromMenu, openListed, pickDate, tick, top, type } from './compliance-steps';
 import { BUILDING_ROWS_TEXTS, TYPE_AND_LEVEL_LISTS, itemLabel } from './forms-steps';
-import { installQuotaFault, openMenu, storedRows } from './shell-helpers';
+import { installQuotaFault, openMenu, storedRows, upgradeElsewhere } from './shell-helpers';
 import { STORE_FAILED_TEXTS } from '../src/app/store_failed_texts';
 
 /** The institution's GeneralInformation row as IndexedDB holds it. */
@@ -174,17 +174,7 @@ test('another window upgrading the database while an answer is on its way: the f
   // The first answer's change set is under way; the second waits behind it.
   await type(page, 'addressRoad', 'Road A');
   await type(page, 'addressRoad', 'Road B');
-  const upgrade = page.evaluate(async () => {
-    const known = (await indexedDB.databases()).find((d) => d.name === 'default.realm');
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('default.realm', (known?.version ?? 1) + 1);
-      open.onsuccess = () => {
-        open.result.close();
-        resolve();
-      };
-      open.onerror = () => reject(open.error);
-    });
-  });
+  const upgrade = upgradeElsewhere(page);
   await expect(notice(page)).toHaveAttribute('data-reason', 'other-window');
   await page.evaluate(() => window.letWritesEnd());
   await upgrade;

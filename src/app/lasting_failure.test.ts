@@ -6,6 +6,7 @@ import { IDBFactory, IDBObjectStore, forceCloseDatabase } from 'fake-indexeddb';
 import { indexedDbDrafts } from '../platform/drafts';
 import { storeSchemas } from '../config/realm_config';
 import { LocalStore } from '../store/local_store';
+import { upgradeElsewhere } from '../store/test_upgrade';
 import { lastingFailure, onLastingFailure, type LastingFailureSource } from './lasting_failure';
 import { DRAFTS_FAILED_TEXTS, STORE_FAILED_TEXTS } from './store_failed_texts';
 
@@ -62,17 +63,6 @@ describe('the lasting notice for drafts', () => {
   });
 });
 
-/** Another window opening the store's database at a newer version: the store stops taking writes. */
-function upgradeElsewhere(factory: IDBFactory, name: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const req = factory.open(name, 9);
-    req.onsuccess = () => {
-      req.result.close();
-      resolve();
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
 
 describe('whose failure the notice tells of', () => {
   type Fault = 'store' | 'drafts';

@@ -5,6 +5,7 @@ import { Building, ErrorLog, GeneralInformation, Institution, User } from '../mo
 import { Instant } from './instant';
 import { DuplicateKeyError, LocalStore, StoreFailedError } from './local_store';
 import { recordStatus } from './record';
+import { upgradeElsewhere } from './test_upgrade';
 
 const schemas = [Building.schema, GeneralInformation.schema, Institution.schema, User.schema, ErrorLog.schema];
 
@@ -65,17 +66,6 @@ function holdNextWrite(until: () => boolean, end: 'complete' | 'abort') {
   });
 }
 
-/** Another window opening the database at a newer version, as an update of the app does. */
-function upgradeElsewhere(factory: IDBFactory, name = 'test'): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const req = factory.open(name, 9);
-    req.onsuccess = () => {
-      req.result.close();
-      resolve();
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -479,7 +469,7 @@ describe('durability', () => {
     holdNextWrite(() => store.writeFailure !== null, end === 'lands' ? 'complete' : 'abort');
     store.write(() => store.add(new Institution('111111'))); // under way, held
     store.write(() => store.add(new Institution('222222'))); // waits behind it
-    const upgraded = upgradeElsewhere(factory);
+    const upgraded = upgradeElsewhere(factory, 'test');
     await expect(store.flushed()).rejects.toBeInstanceOf(StoreFailedError);
     expect(store.writeFailure?.reason).toBe('other-window');
     await upgraded;
