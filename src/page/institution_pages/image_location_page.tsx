@@ -7,7 +7,6 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { recordError } from '../../app/error_log';
 import { failureText } from '../../app/error_hooks';
 import { MessageBarRoom, useMessageBar, useMessageBarRoom } from '../../app/messages';
-import { PAGE_BUTTON_SX } from './framework/page_skeleton';
 import { useNavigator, useScreenAlive } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { screenTitle } from '../../app/screens';
@@ -415,10 +414,10 @@ export function ImageLocationPage({ eiin, facilities }: { eiin: string; faciliti
         </Card>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: '16px' }}>
-          <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={PAGE_BUTTON_SX} onClick={() => nav.pop()}>
+          <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </Button>
-          <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={PAGE_BUTTON_SX} onClick={() => forward().catch(toGlobalCapture)}>
+          <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => forward().catch(toGlobalCapture)}>
             <ArrowForwardIcon />
           </Button>
         </Box>

@@ -21,8 +21,6 @@ import { platform } from '../../../platform';
 import type { InstitutionAccess, InstitutionLike, PageApi, PageParams } from './types';
 
 const institutionRepository = new InstitutionRepository();
-/** Back and forward: as wide as before; their height is the theme's, as for every button. */
-export const PAGE_BUTTON_SX = { minWidth: 64 } as const;
 
 export interface QuestionnairePageProps<R extends Keyed, S> {
   params: PageParams<R, S>;
@@ -146,14 +144,14 @@ export function QuestionnairePage<R extends Keyed, S>({ params, eiin }: Question
   const buttons = (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', m: params.backButton === false ? '12px' : '16px' }}>
       {params.backButton !== false && (
-        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" sx={PAGE_BUTTON_SX} onClick={() => nav.pop()}>
+        <Button variant="contained" color="error" aria-label="Back" data-testid="page-back" onClick={() => nav.pop()}>
           <ArrowBackIcon />
         </Button>
       )}
       {params.busyWhileSaving && saving ? (
         <CircularProgress data-testid="page-saving" />
       ) : (
-        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" sx={PAGE_BUTTON_SX} onClick={() => void run.forward()}>
+        <Button variant="contained" color="success" aria-label="Next" data-testid="page-forward" onClick={() => void run.forward()}>
           <ArrowForwardIcon />
         </Button>
       )}
